@@ -1,0 +1,34 @@
+// A small runner for the browser tests: each test gets a fresh page and a reset service.
+import type { Browser, Page } from 'playwright-core';
+
+import type { FakeService } from './fake-service/server';
+
+export interface E2eContext {
+  page: Page;
+  service: FakeService;
+  appUrl: string;
+  browser: Browser;
+}
+
+export interface E2eTest {
+  name: string;
+  run(ctx: E2eContext): Promise<void>;
+}
+
+export const tests: E2eTest[] = [];
+
+export function test(name: string, run: (ctx: E2eContext) => Promise<void>): void {
+  tests.push({ name, run });
+}
+
+export function expectTrue(condition: boolean, message: string): void {
+  if (!condition) throw new Error(message);
+}
+
+/** Puts a session token where the web build's token store keeps it, then opens the app. */
+export async function openSignedIn(ctx: E2eContext, userId: number): Promise<void> {
+  const token = ctx.service.db.issueToken(userId);
+  await ctx.page.goto(ctx.appUrl);
+  await ctx.page.evaluate((t) => sessionStorage.setItem('fennock.session', t), token);
+  await ctx.page.goto(ctx.appUrl);
+}

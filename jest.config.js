@@ -1,0 +1,39 @@
+// Two projects: `node` runs the data layer and controllers with Node's own fetch against
+// real local servers; `app` runs components and screens under the jest-expo preset.
+const transformPackages = [
+  'mobx',
+  'mobx-react-lite',
+  '@react-navigation/.*',
+  'react-native',
+  'react-native-.*',
+  '@react-native/.*',
+  '@react-native-async-storage/.*',
+  '@react-native-google-signin/.*',
+  'expo',
+  'expo-.*',
+  '@expo/.*',
+  '@expo-google-fonts/.*',
+  'pdf-lib',
+  '@pdf-lib/.*',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns: [`node_modules/(?!(${transformPackages.join('|')})/)`],
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/e2e/fake-service/**/*.test.ts'],
+      setupFiles: ['<rootDir>/jest.node.setup.ts'],
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      transformIgnorePatterns: [`node_modules/(?!(${transformPackages.join('|')})/)`],
+      setupFiles: ['react-native-gesture-handler/jestSetup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+    },
+  ],
+};

@@ -1,0 +1,54 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { InitialBinding } from './bindings/initial_binding';
+import { appLocale, setAppLocale } from './core/app_locale';
+import { AppConfig } from './core/config';
+import type { FennockRepository } from './data/repository';
+
+const Stack = createStackNavigator();
+
+function RootPlaceholder() {
+  return (
+    <View testID="root-view" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text>{AppConfig.productTitle}</Text>
+    </View>
+  );
+}
+
+const RoutedApp = observer(function RoutedApp() {
+  // Reading the locale re-renders (never remounts) the tree, so the stack survives.
+  appLocale.get();
+  return (
+    <NavigationContainer documentTitle={{ formatter: () => AppConfig.productTitle }}>
+      <Stack.Navigator
+        initialRouteName="/splash"
+        screenOptions={{ headerShown: false, gestureEnabled: false }}
+        key="root"
+      >
+        <Stack.Screen name="/splash" component={RootPlaceholder} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+});
+
+/** The root view: sets the locale, runs the initial binding once and hosts the navigation. */
+export function FennockApp({ repository }: { repository: FennockRepository }) {
+  useState(() => {
+    setAppLocale('en');
+    new InitialBinding(repository).dependencies();
+    return true;
+  });
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <RoutedApp />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

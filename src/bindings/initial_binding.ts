@@ -1,0 +1,11 @@
+import { put } from '../core/registry';
+import { FennockRepositoryToken, type FennockRepository } from '../data/repository';
+
+/** Registers the repository and the long-lived controllers, in this order. */
+export class InitialBinding {
+  constructor(readonly repository: FennockRepository) {}
+
+  dependencies(): void {
+    put(FennockRepositoryToken, this.repository);
+  }
+}
