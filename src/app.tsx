@@ -1,14 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { AppState, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { InitialBinding } from './bindings/initial_binding';
 import { appLocale, setAppLocale } from './core/app_locale';
 import { AppConfig } from './core/config';
+import { AppLifecycle } from './core/lifecycle';
 import type { FennockRepository } from './data/repository';
 
 const Stack = createStackNavigator();
@@ -44,6 +45,10 @@ export function FennockApp({ repository }: { repository: FennockRepository }) {
     new InitialBinding(repository).dependencies();
     return true;
   });
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => AppLifecycle.emit(state));
+    return () => subscription.remove();
+  }, []);
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
