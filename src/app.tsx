@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -9,15 +9,22 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { InitialBinding } from './bindings/initial_binding';
 import { appLocale, setAppLocale } from './core/app_locale';
 import { AppConfig } from './core/config';
+import { useAppFonts } from './core/fonts';
 import { AppLifecycle } from './core/lifecycle';
+import { attachNavigationContainer, navigationReady } from './core/navigation';
+import { AppTextStyles } from './core/text_styles';
+import { AppTheme } from './core/theme';
 import type { FennockRepository } from './data/repository';
+import { MessageHost } from './widgets/message_host';
 
 const Stack = createStackNavigator();
+const navigationRef = createNavigationContainerRef();
+attachNavigationContainer(navigationRef);
 
 function RootPlaceholder() {
   return (
     <View testID="root-view" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>{AppConfig.productTitle}</Text>
+      <Text style={AppTextStyles.display}>{AppConfig.productTitle}</Text>
     </View>
   );
 }
@@ -26,7 +33,12 @@ const RoutedApp = observer(function RoutedApp() {
   // Reading the locale re-renders (never remounts) the tree, so the stack survives.
   appLocale.get();
   return (
-    <NavigationContainer documentTitle={{ formatter: () => AppConfig.productTitle }}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={AppTheme.light.navigation}
+      onReady={navigationReady}
+      documentTitle={{ formatter: () => AppConfig.productTitle }}
+    >
       <Stack.Navigator
         initialRouteName="/splash"
         screenOptions={{ headerShown: false, gestureEnabled: false }}
@@ -49,10 +61,18 @@ export function FennockApp({ repository }: { repository: FennockRepository }) {
     const subscription = AppState.addEventListener('change', (state) => AppLifecycle.emit(state));
     return () => subscription.remove();
   }, []);
+  // Nothing is drawn until the fonts are in (or failed), so no text flashes in another face.
+  const fontsReady = useAppFonts();
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <RoutedApp />
+        {fontsReady && (
+          <>
+            <RoutedApp />
+            {/* Above the navigator, so messages and sheets cover every route. */}
+            <MessageHost />
+          </>
+        )}
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -1,3 +1,4 @@
+import { AuthController } from '../controllers/auth_controller';
 import { put } from '../core/registry';
 import { FennockRepositoryToken, type FennockRepository } from '../data/repository';
 
@@ -6,6 +7,8 @@ export class InitialBinding {
   constructor(readonly repository: FennockRepository) {}
 
   dependencies(): void {
-    put(FennockRepositoryToken, this.repository);
+    const repository = this.repository;
+    put(FennockRepositoryToken, repository);
+    put(AuthController, new AuthController(repository));
   }
 }

@@ -15,28 +15,41 @@ interface Startable {
 
 const entries = new Map<unknown, unknown>();
 
+// Tokens are matched by name, and a class with a static `registryName` is stored under that
+// name too, so `find(DeviceController)` and `find(new Token<Hooks>('DeviceController'))` meet
+// without the two files importing each other (and survive minified class names).
+function storageKey(key: RegistryKey<unknown>): unknown {
+  if (key instanceof Token) return `token:${key.name}`;
+  const name = (key as { registryName?: unknown }).registryName;
+  return typeof name === 'string' ? `token:${name}` : key;
+}
+
 function keyName(key: RegistryKey<unknown>): string {
-  return key instanceof Token ? key.name : key.name;
+  if (key instanceof Token) return key.name;
+  const name = (key as { registryName?: unknown }).registryName;
+  return typeof name === 'string' ? name : key.name;
 }
 
 /** Registers the instance and runs its start hook at once. */
 export function put<T>(key: RegistryKey<T>, instance: T): T {
-  entries.set(key, instance);
+  entries.set(storageKey(key), instance);
   (instance as Startable).onInit?.();
   return instance;
 }
 
 export function find<T>(key: RegistryKey<T>): T {
-  if (!entries.has(key)) throw new Error(`${keyName(key)} is not registered`);
-  return entries.get(key) as T;
+  const k = storageKey(key);
+  if (!entries.has(k)) throw new Error(`${keyName(key)} is not registered`);
+  return entries.get(k) as T;
 }
 
 export function findOrNull<T>(key: RegistryKey<T>): T | null {
-  return entries.has(key) ? (entries.get(key) as T) : null;
+  const k = storageKey(key);
+  return entries.has(k) ? (entries.get(k) as T) : null;
 }
 
 export function isRegistered<T>(key: RegistryKey<T>): boolean {
-  return entries.has(key);
+  return entries.has(storageKey(key));
 }
 
 /** Tests only: forget everything registered. */

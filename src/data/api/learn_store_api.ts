@@ -69,7 +69,9 @@ export abstract class LearnStoreApi implements LearnStoreRepository {
   }
 
   async checklist(): Promise<Checklist> {
-    return Checklist.fromJson(await this.client.get('/learn/checklist', { timeout: LEARN_TIMEOUT }));
+    return Checklist.fromJson(
+      await this.client.get('/learn/checklist', { timeout: LEARN_TIMEOUT }),
+    );
   }
 
   async setChecklist(checked: readonly boolean[]): Promise<Checklist> {

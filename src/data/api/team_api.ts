@@ -25,10 +25,7 @@ export interface TeamRepository {
   switchTeam(ownerId: number): Promise<Access>;
   leaveTeam(ownerId: number): Promise<void>;
   /** Changes only what is given; answers the team after the change. */
-  updateMember(
-    userId: number,
-    changes?: { role?: UserRole; apprentice?: boolean },
-  ): Promise<Team>;
+  updateMember(userId: number, changes?: { role?: UserRole; apprentice?: boolean }): Promise<Team>;
   removeMember(userId: number): Promise<void>;
   /** Fails with a TypeError when the service sends "unread" as anything but a number. */
   notifications(): Promise<NotificationList>;

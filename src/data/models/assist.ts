@@ -4,7 +4,14 @@ import { Quota } from './account';
 import { DeviceSummary } from './device';
 import { _b, _i, _lm, _ls, _m, _oi, _os, _s, type JsonMap } from './json_readers';
 
-export const ASSIST_MODES = ['troubleshoot', 'code', 'system', 'wiring', 'topic', 'general'] as const;
+export const ASSIST_MODES = [
+  'troubleshoot',
+  'code',
+  'system',
+  'wiring',
+  'topic',
+  'general',
+] as const;
 export type AssistMode = (typeof ASSIST_MODES)[number];
 
 /** The mode whose name is exactly the text; anything else (also "") is general. */

@@ -69,10 +69,7 @@ export class Checklist {
     const map = _m(json);
     const items = member(map, 'items');
     const checked = member(map, 'checked');
-    return new Checklist(
-      _ls(items),
-      Array.isArray(checked) ? checked.map((v) => _b(v)) : [],
-    );
+    return new Checklist(_ls(items), Array.isArray(checked) ? checked.map((v) => _b(v)) : []);
   }
 
   get total(): number {

@@ -1,5 +1,8 @@
 import { _d, _i, _lm, _ls, _m, _s, member, type JsonMap } from './json_readers';
 
+// Deep enough for any real answer; stops a self-nesting one.
+const MAX_RELATED_DEPTH = 8;
+
 /** A price or rating: absent unless it is a finite number. */
 function _finite(value: unknown): number | null {
   const n = _d(value);
@@ -58,7 +61,6 @@ export class Product implements ProductFields {
     return Product._read(_m(json), 0);
   }
 
-  // The depth bound keeps a self-referencing or absurdly nested answer from blowing the stack.
   private static _read(map: JsonMap, depth: number): Product {
     return new Product({
       id: _i(member(map, 'id')),
@@ -123,8 +125,6 @@ export class Product implements ProductFields {
     });
   }
 }
-
-const MAX_RELATED_DEPTH = 8;
 
 /** One page of products; `total` counts the matches over all pages. */
 export class ProductPage {

@@ -1,0 +1,91 @@
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { AppColors, AppTheme } from '../core/theme';
+
+export interface ButtonProps {
+  label: string;
+  onPress?: () => void;
+  /** Shows a spinner in place of the label and ignores presses. */
+  busy?: boolean;
+  disabled?: boolean;
+  /** Drawn before the label. */
+  icon?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+interface Look {
+  container: ViewStyle;
+  text: TextStyle;
+}
+
+function BaseButton({ look, ...props }: ButtonProps & { look: Look }) {
+  const { label, onPress, busy = false, disabled = false, icon, style, testID } = props;
+  const inactive = disabled || busy;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: inactive, busy }}
+      disabled={inactive}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.base,
+        look.container,
+        disabled && !busy && styles.disabled,
+        pressed && styles.pressed,
+        style,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator
+          testID={testID ? `${testID}-busy` : undefined}
+          size="small"
+          color={look.text.color as string}
+        />
+      ) : (
+        <View style={styles.row}>
+          {icon}
+          <Text style={look.text} numberOfLines={1}>
+            {label}
+          </Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+/** The main action: indigo with white text, or red for a destructive one. */
+export function FilledButton({ danger = false, ...props }: ButtonProps & { danger?: boolean }) {
+  const theme = AppTheme.light.filledButton;
+  const look = danger
+    ? { container: { ...theme.container, backgroundColor: AppColors.error }, text: theme.text }
+    : theme;
+  return <BaseButton look={look} {...props} />;
+}
+
+export function OutlinedButton(props: ButtonProps) {
+  return <BaseButton look={AppTheme.light.outlinedButton} {...props} />;
+}
+
+export function TextButton(props: ButtonProps) {
+  return <BaseButton look={AppTheme.light.textButton} {...props} />;
+}
+
+const styles = StyleSheet.create({
+  base: { alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  disabled: { opacity: 0.45 },
+  pressed: { opacity: 0.8 },
+});

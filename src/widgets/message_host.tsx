@@ -1,0 +1,227 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  BackHandler,
+  Keyboard,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  attachMessageHost,
+  messageState,
+  type CloseSheet,
+  type OpenSheet,
+  type Snack,
+} from '../core/messages';
+import { AppTheme } from '../core/theme';
+import { ConfirmSheet, PromptSheet } from './standard_sheets';
+
+const sheetInMs = 250;
+const sheetOutMs = 200;
+const snackFadeMs = 150;
+// A drag further than this, or a quick flick, closes a sheet.
+const dragCloseDistance = 80;
+const dragCloseVelocity = 0.8;
+
+const nativeDriver = Platform.OS !== 'web';
+
+function useKeyboardHeight(): number {
+  // The web build's Keyboard has no metrics.
+  const [height, setHeight] = useState(() =>
+    typeof Keyboard.metrics === 'function' ? (Keyboard.metrics()?.height ?? 0) : 0,
+  );
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
+      setHeight(e.endCoordinates.height),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
+function SnackBar({ snack, bottom }: { snack: Snack; bottom: number }) {
+  const look = AppTheme.light.snackBar;
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: snackFadeMs,
+      useNativeDriver: nativeDriver,
+    }).start();
+  }, [opacity]);
+  return (
+    <Animated.View
+      testID="snack-bar"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[
+        styles.snack,
+        look.container,
+        snack.tone === 'error' && { backgroundColor: look.errorBackground },
+        { bottom, opacity },
+      ]}
+    >
+      <Text testID="snack-bar-text" style={look.text}>
+        {snack.text}
+      </Text>
+    </Animated.View>
+  );
+}
+
+function SheetContent({ sheet, close }: { sheet: OpenSheet; close: CloseSheet<unknown> }) {
+  const { body } = sheet;
+  switch (body.kind) {
+    case 'confirm':
+      return <ConfirmSheet body={body} close={close} />;
+    case 'prompt':
+      return <PromptSheet body={body} close={close} />;
+    default:
+      return <>{body.render(close)}</>;
+  }
+}
+
+function SheetFrame({ sheet, keyboard }: { sheet: OpenSheet; keyboard: number }) {
+  const look = AppTheme.light.bottomSheet;
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  // 1 is fully off screen, 0 fully shown.
+  const [slide] = useState(() => new Animated.Value(1));
+  const [drag] = useState(() => new Animated.Value(0));
+  const { id, closing } = sheet;
+
+  useEffect(() => {
+    Animated.timing(slide, {
+      toValue: 0,
+      duration: sheetInMs,
+      useNativeDriver: nativeDriver,
+    }).start();
+  }, [slide]);
+
+  useEffect(() => {
+    if (!closing) return;
+    Animated.timing(slide, {
+      toValue: 1,
+      duration: sheetOutMs,
+      useNativeDriver: nativeDriver,
+    }).start(() => messageState.removeSheet(id));
+  }, [closing, id, slide]);
+
+  const close: CloseSheet<unknown> = (value) => messageState.markClosing(id, value);
+  const dismiss = () => messageState.markClosing(id, undefined);
+
+  const [pan] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderMove: (_, g) => drag.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_, g) => {
+        if (g.dy > dragCloseDistance || g.vy > dragCloseVelocity) {
+          messageState.markClosing(id, undefined);
+        }
+        Animated.spring(drag, { toValue: 0, useNativeDriver: nativeDriver }).start();
+      },
+      onPanResponderTerminate: () =>
+        Animated.spring(drag, { toValue: 0, useNativeDriver: nativeDriver }).start(),
+    }),
+  );
+
+  const available = window.height - keyboard;
+  const maxHeight = sheet.isScrollControlled
+    ? available - insets.top
+    : Math.min(available, (window.height * 9) / 16);
+  const translateY = Animated.add(
+    slide.interpolate({ inputRange: [0, 1], outputRange: [0, window.height] }),
+    drag,
+  );
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents={closing ? 'none' : 'box-none'}>
+      <Animated.View
+        pointerEvents="none"
+        style={[
+          StyleSheet.absoluteFill,
+          {
+            backgroundColor: look.scrim,
+            opacity: slide.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
+          },
+        ]}
+      />
+      <Pressable
+        testID="sheet-backdrop"
+        accessibilityLabel="Close"
+        style={StyleSheet.absoluteFill}
+        onPress={() => {
+          if (sheet.isDismissible) dismiss();
+        }}
+      />
+      <Animated.View
+        testID="app-sheet"
+        accessibilityViewIsModal
+        style={[
+          styles.sheet,
+          look.container,
+          {
+            bottom: keyboard,
+            maxHeight,
+            paddingBottom: keyboard > 0 ? 0 : insets.bottom,
+            transform: [{ translateY }],
+          },
+        ]}
+        {...pan.panHandlers}
+      >
+        <View testID="sheet-handle" style={look.handle} />
+        <SheetContent sheet={sheet} close={close} />
+      </Animated.View>
+    </View>
+  );
+}
+
+/**
+ * Draws the app's snack bars and bottom sheets above everything else, the navigator included.
+ * Mount it once at the root; messages shown before it mounts are dropped.
+ */
+export const MessageHost = observer(function MessageHost() {
+  useEffect(() => attachMessageHost(), []);
+  const keyboard = useKeyboardHeight();
+  const insets = useSafeAreaInsets();
+  const { sheets, snack } = messageState;
+  const topOpen = [...sheets].reverse().find((s) => !s.closing)?.id;
+
+  useEffect(() => {
+    if (topOpen === undefined) return;
+    // Added after the navigator's own handler, so back closes the sheet before leaving a page.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      messageState.markClosing(topOpen, undefined);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [topOpen]);
+
+  const lift = messageState.snackLifts.reduce((a, b) => Math.max(a, b), 0);
+  const snackBottom = keyboard > 0 ? keyboard : insets.bottom + lift;
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {sheets.map((sheet) => (
+        <SheetFrame key={sheet.id} sheet={sheet} keyboard={keyboard} />
+      ))}
+      {snack !== null && <SnackBar key={snack.id} snack={snack} bottom={snackBottom} />}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  snack: { position: 'absolute', left: 0, right: 0 },
+  sheet: { position: 'absolute', left: 0, right: 0, overflow: 'hidden' },
+});
