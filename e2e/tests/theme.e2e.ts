@@ -8,10 +8,7 @@ test('the app draws its texts in the bundled Inter and JetBrains Mono faces', as
 }) => {
   await page.goto(appUrl);
   await page.getByTestId('root-view').waitFor();
-  await page.evaluate(() => document.fonts.ready);
-  const loaded = await page.evaluate(() =>
-    [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/"/g, '')),
-  );
+  // Each bundled face must be declared and its file must load and parse in the browser.
   for (const family of [
     'Inter-Regular',
     'Inter-Medium',
@@ -19,7 +16,11 @@ test('the app draws its texts in the bundled Inter and JetBrains Mono faces', as
     'Inter-Bold',
     'JetBrainsMono-Regular',
   ]) {
-    expectTrue(loaded.includes(family), `${family} is loaded (loaded: ${loaded.join(', ')})`);
+    const faces = await page.evaluate(
+      (f) => document.fonts.load(`16px "${f}"`).then((list) => list.length),
+      family,
+    );
+    expectTrue(faces > 0, `${family} loads`);
   }
   const title = page.getByTestId('root-view').getByText('Fennock');
   const look = await title.evaluate((el) => {

@@ -564,7 +564,7 @@ describe('sign-in', () => {
     it('a closed chooser is no failure and leaves busy off', async () => {
       let t = 0;
       jest.spyOn(performance, 'now').mockImplementation(() => (t += 5000));
-      platform.authenticate.mockRejectedValue(new GoogleSignInFailure('canceled'));
+      platform.authenticate.mockRejectedValue(new GoogleSignInFailure('cancelled'));
       await expect(auth.google()).resolves.toBeUndefined();
       expect([auth.busy, nav.calls.length]).toEqual([false, 0]);
       expect(backend.service.requestsTo('/auth/google')).toHaveLength(0);

@@ -1,59 +1,33 @@
+import { meJson } from '../../e2e/fake-service/routes/account';
 import { joinTeam } from '../../e2e/fake-service/routes/team';
-import { attachMessageHost, messageState } from '../core/messages';
-import { installNavigator } from '../core/navigation';
-import { put, resetRegistry } from '../core/registry';
+import { messageState } from '../core/messages';
+import { put } from '../core/registry';
 import { AppNotification } from '../data/models/notification';
-import { startFakeBackend, type FakeBackend } from '../test_support/fake_backend';
-import { RecordingNavigator } from '../test_support/recording_navigator';
-import { AuthController } from './auth_controller';
+import { sessionHarness, until } from '../test_support/session_harness';
 import { NotificationsController } from './notifications_controller';
 import { ShellController } from './shell_controller';
 
-let backend: FakeBackend;
-let nav: RecordingNavigator;
-let auth: AuthController;
 let shell: ShellController;
 let notes: NotificationsController;
-const undo: (() => void)[] = [];
 
-beforeAll(async () => {
-  backend = await startFakeBackend();
-});
-afterAll(() => backend.stop());
-
-async function signIn(userId: number): Promise<void> {
-  backend.signInAs(userId);
-  expect(await auth.reloadMe()).toBe(true);
-}
-
-beforeEach(async () => {
-  backend.service.reset();
-  resetRegistry();
-  nav = new RecordingNavigator('/');
-  undo.push(installNavigator(nav), attachMessageHost());
-  notes = put(NotificationsController, new NotificationsController(backend.repository));
-  auth = put(AuthController, new AuthController(backend.repository));
+const h = sessionHarness((repository) => {
+  notes = put(NotificationsController, new NotificationsController(repository));
   shell = put(ShellController, new ShellController());
-  await signIn(1);
 });
-afterEach(() => {
-  while (undo.length > 0) undo.pop()!();
-});
-
-const requests = (path: string, method: string) => backend.service.requestsTo(path, method);
-
-/** Waits for requests that were sent without being awaited. */
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(check()).toBe(true);
-}
 
 const note = (fields: { id?: number; read?: boolean; payload?: unknown } = {}) =>
   AppNotification.fromJson({ id: 900, read: false, ...fields });
 
 describe('loading', () => {
   it('shows the hint of the user record until the list has loaded', async () => {
-    expect([notes.unread, notes.loaded]).toEqual([3, false]);
+    const db = h.backend.service.db;
+    h.backend.service.addFault({
+      match: 'GET /me',
+      times: 1,
+      fault: { kind: 'json', body: { ...meJson(db.account(1)!, db), unread_notifications: 4 } },
+    });
+    await h.auth.reloadMe();
+    expect([notes.unread, notes.loaded]).toEqual([4, false]);
     await notes.load();
     expect(notes.items.map((n) => n.id)).toEqual([105, 104, 103, 102, 101]);
     expect([notes.unreadCount, notes.loaded]).toEqual([3, true]);
@@ -62,7 +36,7 @@ describe('loading', () => {
   });
 
   it('reports only the failure of a first load; a failed refresh keeps the list', async () => {
-    backend.service.addFault({
+    h.backend.service.addFault({
       match: 'GET /notifications',
       fault: { kind: 'status', status: 500 },
       times: 1,
@@ -71,14 +45,14 @@ describe('loading', () => {
     expect(messageState.snack?.tone).toBe('error');
     messageState.hideSnack();
     await notes.load();
-    backend.service.addFault({ match: 'GET /notifications', fault: { kind: 'drop' }, times: 1 });
+    h.backend.service.addFault({ match: 'GET /notifications', fault: { kind: 'drop' }, times: 1 });
     await notes.load();
     expect(messageState.snack).toBeNull();
     expect(notes.items).toHaveLength(5);
   });
 
   it('fails a first load whose "unread" is not a number with the general message', async () => {
-    backend.service.addFault({
+    h.backend.service.addFault({
       match: 'GET /notifications',
       fault: { kind: 'json', body: { items: [], unread: '3' } },
     });
@@ -88,31 +62,31 @@ describe('loading', () => {
   });
 
   it('ends the session on a 401 without showing an error', async () => {
-    backend.client.token = 'revoked';
+    h.backend.client.token = 'revoked';
     await notes.load();
-    expect(nav.calls).toEqual([{ kind: 'resetTo', path: '/login', arg: undefined }]);
+    expect(h.nav.calls).toEqual([{ kind: 'resetTo', path: '/login', arg: undefined }]);
     expect(messageState.snack).toBeNull();
   });
 
   it('drops a list that answers after the account changed', async () => {
-    backend.service.addFault({
+    h.backend.service.addFault({
       match: 'GET /notifications',
       fault: { kind: 'delay', ms: 150 },
       times: 1,
     });
     const late = notes.load();
-    await until(() => requests('/notifications', 'GET').length === 1);
-    await signIn(2);
+    await until(() => h.requests('/notifications', 'GET').length === 1);
+    await h.signIn(2);
     await late;
     expect([notes.items, notes.loaded]).toEqual([[], false]);
   });
 
   it('refetches only a list that had loaded', async () => {
     await notes.refetch();
-    expect(requests('/notifications', 'GET')).toHaveLength(0);
+    expect(h.requests('/notifications', 'GET')).toHaveLength(0);
     await notes.load();
     await notes.refetch();
-    expect(requests('/notifications', 'GET')).toHaveLength(2);
+    expect(h.requests('/notifications', 'GET')).toHaveLength(2);
   });
 
   it('clear forgets everything', async () => {
@@ -130,14 +104,14 @@ describe('marking read', () => {
     void notes.open(first);
     expect(notes.items[0]).toMatchObject({ id: 105, read: true });
     expect([notes.unreadCount, notes.unread]).toEqual([2, 2]);
-    await until(() => requests('/notifications/105/read', 'POST').length === 1);
+    await until(() => h.requests('/notifications/105/read', 'POST').length === 1);
   });
 
   it('sends nothing for a notification that is already read', async () => {
     await notes.open(notes.items[3]);
     expect(notes.unreadCount).toBe(3);
     await notes.load();
-    expect(requests('/notifications/102/read', 'POST')).toHaveLength(0);
+    expect(h.requests('/notifications/102/read', 'POST')).toHaveLength(0);
   });
 
   it('never takes the count below 0', async () => {
@@ -147,12 +121,12 @@ describe('marking read', () => {
   });
 
   it('keeps the read flag when the service fails', async () => {
-    backend.service.addFault({
+    h.backend.service.addFault({
       match: '/notifications/105/read',
       fault: { kind: 'status', status: 500 },
     });
     await notes.open(notes.items[0]);
-    await until(() => requests('/notifications/105/read', 'POST').length === 1);
+    await until(() => h.requests('/notifications/105/read', 'POST').length === 1);
     expect(notes.items[0].read).toBe(true);
     expect(messageState.snack).toBeNull();
   });
@@ -160,33 +134,33 @@ describe('marking read', () => {
   it('opens the detail with the object itself, and its go-to button does not mark it twice', async () => {
     const original = notes.items[0];
     notes.openDetail(original);
-    expect(nav.calls).toEqual([{ kind: 'push', path: '/notifications/detail', arg: original }]);
+    expect(h.nav.calls).toEqual([{ kind: 'push', path: '/notifications/detail', arg: original }]);
     // The detail screen still holds the unread object it was opened with.
     await notes.open(original);
     expect(notes.unreadCount).toBe(2);
-    await until(() => requests('/notifications/105/read', 'POST').length >= 1);
+    await until(() => h.requests('/notifications/105/read', 'POST').length >= 1);
     await notes.load();
-    expect(requests('/notifications/105/read', 'POST')).toHaveLength(1);
+    expect(h.requests('/notifications/105/read', 'POST')).toHaveLength(1);
   });
 
   it('marks everything read, and nothing comes back when the service fails', async () => {
-    backend.service.addFault({ match: 'POST /notifications/read-all', fault: { kind: 'drop' } });
+    h.backend.service.addFault({ match: 'POST /notifications/read-all', fault: { kind: 'drop' } });
     await notes.markAllRead();
     expect(notes.items.every((n) => n.read)).toBe(true);
     expect([notes.unreadCount, notes.unread]).toEqual([0, 0]);
-    expect(requests('/notifications/read-all', 'POST')).toHaveLength(1);
+    expect(h.requests('/notifications/read-all', 'POST')).toHaveLength(1);
     expect(messageState.snack).toBeNull();
   });
 
   it('removes one at once and keeps it gone when deleting fails', async () => {
-    backend.service.addFault({
+    h.backend.service.addFault({
       match: 'DELETE /notifications/104',
       fault: { kind: 'status', status: 500 },
     });
     const deleting = notes.remove(notes.items[1]);
     expect(notes.items.map((n) => n.id)).toEqual([105, 103, 102, 101]);
     await deleting;
-    expect(requests('/notifications/104', 'DELETE')).toHaveLength(1);
+    expect(h.requests('/notifications/104', 'DELETE')).toHaveLength(1);
     expect([notes.items.length, notes.unreadCount]).toEqual([4, 3]);
   });
 });
@@ -212,25 +186,26 @@ describe('destinations', () => {
     ['a tab the shell does not have', { tab: 7, route: '/account/team' }, [], 0],
   ])('open follows %s', async (_, payload, calls, tab) => {
     await notes.open(note({ payload }));
-    expect(nav.calls).toEqual(calls);
+    expect(h.nav.calls).toEqual(calls);
     expect(shell.tab).toBe(tab);
   });
 
   it('"/start" reloads the user and lands on the home route', async () => {
-    await signIn(5);
-    expect(auth.homeRoute).toBe('/start');
-    const db = backend.service.db;
+    await h.signIn(5);
+    expect(h.auth.homeRoute).toBe('/start');
+    const db = h.backend.service.db;
     joinTeam(db, 1, 5);
     db.account(5)!.onboarded = true;
+    const before = h.requests('/me', 'GET').length;
     await notes.open(note({ payload: { route: '/start' } }));
-    expect(requests('/me', 'GET')).toHaveLength(2);
-    expect(nav.calls).toEqual([{ kind: 'resetTo', path: '/', arg: undefined }]);
+    expect(h.requests('/me', 'GET')).toHaveLength(before + 1);
+    expect(h.nav.calls).toEqual([{ kind: 'resetTo', path: '/', arg: undefined }]);
   });
 
   it('"/start" leaves the navigation to the sign-out when the session ended', async () => {
-    backend.client.token = 'revoked';
+    h.backend.client.token = 'revoked';
     await notes.open(note({ payload: { route: '/start' } }));
-    expect(nav.calls).toEqual([{ kind: 'resetTo', path: '/login', arg: undefined }]);
+    expect(h.nav.calls).toEqual([{ kind: 'resetTo', path: '/login', arg: undefined }]);
   });
 
   it.each([

@@ -40,7 +40,7 @@ class FakeGoogle implements GoogleAuthPlatform {
   }
 }
 
-const cancel = () => new GoogleSignInFailure('canceled');
+const cancel = () => new GoogleSignInFailure('cancelled');
 
 let fake: FakeGoogle;
 
@@ -122,7 +122,7 @@ describe('GoogleAuth.idToken', () => {
     expect(fake.attempts).toHaveLength(2);
   });
 
-  it.each<GoogleFailureKind>(['interrupted', 'unknownError', 'uiUnavailable'])(
+  it.each<GoogleFailureKind>(['interrupted', 'unknownError', 'interfaceUnavailable'])(
     'passes a %s failure on unchanged, without a retry',
     async (kind) => {
       const failure = new GoogleSignInFailure(kind, 'from Google');
@@ -173,7 +173,7 @@ describe('GoogleAuth.configure', () => {
 
 describe('GoogleAuth.describeFailure', () => {
   it.each<[GoogleFailureKind, string | null, string]>([
-    ['canceled', 'closed', 'Google sign-in was cancelled.'],
+    ['cancelled', 'closed', 'Google sign-in was cancelled.'],
     ['interrupted', 'lost', 'Google sign-in was interrupted. Try again.'],
     ['clientConfigurationError', null, 'Google sign-in is not set up for this build of the app.'],
     [
@@ -182,7 +182,7 @@ describe('GoogleAuth.describeFailure', () => {
       'Google sign-in is not set up for this build of the app. (no provider)',
     ],
     ['unknownError', '   ', 'Google sign-in failed.'],
-    ['uiUnavailable', 'no activity', 'Google sign-in failed. (no activity)'],
+    ['interfaceUnavailable', 'no activity', 'Google sign-in failed. (no activity)'],
     ['userMismatch', 'other account', 'Google sign-in failed. (other account)'],
   ])('%s with %p reads %j', (kind, description, text) => {
     expect(GoogleAuth.describeFailure(new GoogleSignInFailure(kind, description))).toBe(text);

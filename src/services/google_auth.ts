@@ -43,7 +43,7 @@ export class GoogleAuth {
       try {
         return await platform.authenticate();
       } catch (e) {
-        if (!(e instanceof GoogleSignInFailure) || e.kind !== 'canceled') throw e;
+        if (!(e instanceof GoogleSignInFailure) || e.kind !== 'cancelled') throw e;
         const elapsed = performance.now() - started;
         if (elapsed >= quickCloseMs) return null;
         if (attempt >= 2) {
@@ -63,7 +63,7 @@ export class GoogleAuth {
     const description = (failure.description ?? '').trim();
     const suffix = description === '' ? '' : ` (${description})`;
     switch (failure.kind) {
-      case 'canceled':
+      case 'cancelled':
         return t('Google sign-in was cancelled.');
       case 'interrupted':
         return t('Google sign-in was interrupted. Try again.');

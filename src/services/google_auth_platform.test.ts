@@ -38,7 +38,7 @@ describe('the native Google sign-in adapter', () => {
   });
 
   it.each([
-    ['a cancelled answer', { type: 'cancelled', data: null }, 'canceled', null],
+    ['a cancelled answer', { type: 'cancelled', data: null }, 'cancelled', null],
     [
       'a success without a token',
       { type: 'success', data: { idToken: null } },
@@ -53,11 +53,11 @@ describe('the native Google sign-in adapter', () => {
   });
 
   it.each([
-    ['12501', 'canceled'],
+    ['12501', 'cancelled'],
     ['IN_PROGRESS', 'interrupted'],
     ['7', 'interrupted'],
     ['PLAY_SERVICES_NOT_AVAILABLE', 'providerConfigurationError'],
-    ['NULL_PRESENTER', 'uiUnavailable'],
+    ['NULL_PRESENTER', 'interfaceUnavailable'],
     ['10', 'clientConfigurationError'],
     ['12500', 'unknownError'],
   ])('maps the code %s to %s, keeping the message', async (code, kind) => {

@@ -23,14 +23,14 @@ function failureOf(lib: Module, error: unknown): unknown {
   const description = error.message || null;
   switch (error.code) {
     case lib.statusCodes.SIGN_IN_CANCELLED:
-      return new GoogleSignInFailure('canceled', description);
+      return new GoogleSignInFailure('cancelled', description);
     case lib.statusCodes.IN_PROGRESS:
     case networkError:
       return new GoogleSignInFailure('interrupted', description);
     case lib.statusCodes.PLAY_SERVICES_NOT_AVAILABLE:
       return new GoogleSignInFailure('providerConfigurationError', description);
     case lib.statusCodes.NULL_PRESENTER:
-      return new GoogleSignInFailure('uiUnavailable', description);
+      return new GoogleSignInFailure('interfaceUnavailable', description);
     case developerError:
       return new GoogleSignInFailure('clientConfigurationError', description);
     default:
@@ -54,7 +54,7 @@ export const googleAuthPlatform: GoogleAuthPlatform = {
     } catch (e) {
       throw failureOf(lib, e);
     }
-    if (!isSuccessResponse(answer)) throw new GoogleSignInFailure('canceled');
+    if (!isSuccessResponse(answer)) throw new GoogleSignInFailure('cancelled');
     const token = answer.data.idToken;
     if (token === null || token === '') {
       throw new GoogleSignInFailure('unknownError', 'Google answered without an ID token');

@@ -5,7 +5,10 @@ export const googleAuthPlatform: GoogleAuthPlatform = {
   async initialize() {},
 
   async authenticate() {
-    throw new GoogleSignInFailure('uiUnavailable', 'Google sign-in is not available on the web');
+    throw new GoogleSignInFailure(
+      'interfaceUnavailable',
+      'Google sign-in is not available on the web',
+    );
   },
 
   async signOut() {},

@@ -3,11 +3,11 @@
 /** The ways the platform's Google sign-in fails. */
 export type GoogleFailureKind =
   | 'unknownError'
-  | 'canceled'
+  | 'cancelled'
   | 'interrupted'
   | 'clientConfigurationError'
   | 'providerConfigurationError'
-  | 'uiUnavailable'
+  | 'interfaceUnavailable'
   | 'userMismatch';
 
 /** A failure of the platform's Google sign-in, with an optional description from Google. */
@@ -24,7 +24,7 @@ export class GoogleSignInFailure extends Error {
 /** What the app needs from the platform's Google sign-in. */
 export interface GoogleAuthPlatform {
   initialize(serverClientId: string): Promise<void>;
-  /** Answers the ID token, or fails with a `GoogleSignInFailure` (kind `canceled` on a close). */
+  /** Answers the ID token, or fails with a `GoogleSignInFailure` (kind `cancelled` on a close). */
   authenticate(): Promise<string>;
   signOut(): Promise<void>;
 }

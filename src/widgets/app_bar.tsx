@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { toolkitText } from '../core/app_locale';
 import { AppTheme } from '../core/theme';
-import { t } from '../core/translations';
 
 /** Stack header options in the app's style: page background, no shadow, title at the left. */
 export function appBarOptions(title?: string): StackNavigationOptions {
@@ -16,7 +16,7 @@ export interface AppBarProps {
   title: string;
   /** Shows a back arrow that calls it. */
   onBack?: () => void;
-  /** Already translated; "Back" by default. */
+  /** Already translated; the toolkit's "Back" by default. */
   backLabel?: string;
   /** Icon buttons at the right end. */
   actions?: ReactNode;
@@ -34,7 +34,7 @@ export function AppBar({ title, onBack, backLabel, actions, testID }: AppBarProp
           <Pressable
             testID={testID ? `${testID}-back` : undefined}
             accessibilityRole="button"
-            accessibilityLabel={backLabel ?? t('Back')}
+            accessibilityLabel={backLabel ?? toolkitText('back')}
             hitSlop={8}
             onPress={onBack}
             style={styles.back}

@@ -4,6 +4,7 @@ import type { FakeDb } from '../db';
 import { DEMO_CODE, fakeAccount, type FakeAccount, type FakeSettings } from '../seed/accounts';
 import type { FakeTeam } from '../seed/team';
 import { error, type Family, type Reply, type RequestContext } from '../server';
+import { unreadNotifications } from './notifications';
 import { accessJson, joinTeam, memberName, membersOf, teamForInvite, teamState } from './team';
 
 interface SessionMeta {
@@ -90,7 +91,7 @@ export function meJson(a: FakeAccount, db?: FakeDb): Record<string, unknown> {
       speak_limit: 100,
       speak_remaining: Math.max(0, 100 - a.usage.speak),
     },
-    unread_notifications: a.unreadNotifications,
+    unread_notifications: db ? unreadNotifications(db, a.id) : a.unreadNotifications,
   };
 }
 

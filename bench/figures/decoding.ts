@@ -1,0 +1,76 @@
+// Decoding device lists and cards with the lenient records, against JSON.parse of the same
+// text alone: what the readers add on top of the parse the phone does anyway.
+import { _list, _map } from '../../src/data/api/api_helpers';
+import { member } from '../../src/data/models/json_readers';
+import { DeviceCard, DeviceSummary } from '../../src/data/models/device';
+import { median, row, type Figure, type FigureRow } from '../figure';
+import { makeDecodingFixture, type DecodingFixture } from '../fixtures';
+
+const SUMMARIES = 5_000;
+const CARDS = 500;
+const RUNS = 20;
+const WARM_UP = 3;
+
+/** Parses every text of the fixture; answers how many records came out, so none is skipped. */
+function parseOnly(f: DecodingFixture): number {
+  let n = JSON.parse(f.summariesText) === null ? 0 : 1;
+  for (const text of f.cardTexts) n += JSON.parse(text) === null ? 0 : 1;
+  return n;
+}
+
+/** Parses and decodes as the repository does. */
+function parseAndDecode(f: DecodingFixture): number {
+  const items = _list(member(_map(JSON.parse(f.summariesText)), 'items'));
+  let n = items.map((m) => DeviceSummary.fromJson(m)).length;
+  for (const text of f.cardTexts) n += DeviceCard.fromJson(JSON.parse(text)).id > 0 ? 1 : 0;
+  return n;
+}
+
+function timed(work: () => number): number {
+  const start = performance.now();
+  work();
+  return performance.now() - start;
+}
+
+export interface DecodingResult {
+  parseMs: number;
+  decodeMs: number;
+  ratio: number;
+}
+
+/** Medians over `runs` runs of each, the two kinds alternating so drift hits both alike. */
+export function measureDecoding(fixture: DecodingFixture, runs: number): DecodingResult {
+  for (let i = 0; i < WARM_UP; i++) {
+    parseOnly(fixture);
+    parseAndDecode(fixture);
+  }
+  const parse: number[] = [];
+  const decode: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    parse.push(timed(() => parseOnly(fixture)));
+    decode.push(timed(() => parseAndDecode(fixture)));
+  }
+  const parseMs = median(parse);
+  const decodeMs = median(decode);
+  return { parseMs, decodeMs, ratio: decodeMs / parseMs };
+}
+
+const count = (n: number) => n.toLocaleString('en-US');
+
+export function decodingRow(result: DecodingResult, summaries: number, cards: number): FigureRow {
+  return row(
+    `decoding ${count(summaries)} summaries + ${count(cards)} cards`,
+    'ms',
+    result.decodeMs,
+    result.parseMs,
+    'JSON.parse alone',
+  );
+}
+
+export const figure: Figure = {
+  name: 'decoding',
+  async run() {
+    const fixture = makeDecodingFixture(SUMMARIES, CARDS);
+    return [decodingRow(measureDecoding(fixture, RUNS), SUMMARIES, CARDS)];
+  },
+};

@@ -1,0 +1,195 @@
+// Pieces shared by the sign-in, sign-up, two-factor and password-reset forms.
+import { Ionicons } from '@expo/vector-icons';
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useRef,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+
+import { AppConfig } from '../../core/config';
+import { errorText } from '../../core/messages';
+import { AppTextStyles } from '../../core/text_styles';
+import { AppColors } from '../../core/theme';
+import { t } from '../../core/translations';
+import { AppDivider } from '../../widgets/divider';
+import { AppTextField, type AppTextFieldProps } from '../../widgets/text_field';
+
+const wordmark = require('../../../assets/images/fennock-wordmark.png') as number;
+// The image's own proportions, so the mark keeps its shape at 48 high.
+const wordmarkAspect = 521 / 144;
+
+export function Wordmark({ testID }: { testID?: string }) {
+  return (
+    <Image
+      testID={testID}
+      source={wordmark}
+      accessibilityLabel={AppConfig.productTitle}
+      accessibilityRole="image"
+      resizeMode="contain"
+      style={{ height: 48, width: 48 * wordmarkAspect }}
+    />
+  );
+}
+
+/**
+ * Whether the screen is still mounted. Every await in a form ends with this check before it
+ * touches state or navigates.
+ */
+export function useStillShown(): () => boolean {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useCallback(() => shown.current, []);
+}
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export interface AuthFieldProps extends AppTextFieldProps {
+  icon: IconName;
+  /** Drawn inside the field's right end, e.g. the show-password button. */
+  trailing?: ReactNode;
+}
+
+const fieldHeight = 50;
+
+/** The app's text field with an icon before the text. */
+export const AuthField = forwardRef<TextInput, AuthFieldProps>(function AuthField(
+  { icon, trailing, style, ...props },
+  ref,
+) {
+  return (
+    <View>
+      <AppTextField
+        ref={ref}
+        {...props}
+        style={[styles.input, trailing !== undefined && styles.inputWithTrailing, style]}
+      />
+      <View pointerEvents="none" style={styles.icon}>
+        <Ionicons name={icon} size={20} color={AppColors.secondaryText} />
+      </View>
+      {trailing !== undefined && <View style={styles.trailing}>{trailing}</View>}
+    </View>
+  );
+});
+
+/** The eye button that shows or hides a password. */
+export function PasswordToggle({
+  visible,
+  onToggle,
+  testID,
+}: {
+  visible: boolean;
+  onToggle: () => void;
+  testID?: string;
+}) {
+  const label = visible ? t('Hide password') : t('Show password');
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint={label}
+      hitSlop={6}
+      onPress={onToggle}
+      style={styles.toggle}
+    >
+      <Ionicons
+        name={visible ? 'eye-off-outline' : 'eye-outline'}
+        size={20}
+        color={AppColors.secondaryText}
+      />
+    </Pressable>
+  );
+}
+
+/** A red caption line inside a form. */
+export function FormMessage({ text, testID }: { text: string | null; testID?: string }) {
+  if (text === null || text === '') return null;
+  return (
+    <Text testID={testID} style={[AppTextStyles.caption, styles.message]}>
+      {text}
+    </Text>
+  );
+}
+
+/** The "or" line between the form and the Google button. */
+export function OrDivider() {
+  return (
+    <View style={styles.orRow}>
+      <AppDivider style={styles.orLine} />
+      <Text style={[AppTextStyles.caption, styles.orText]}>{t('or')}</Text>
+      <AppDivider style={styles.orLine} />
+    </View>
+  );
+}
+
+export function TermsCaption() {
+  return (
+    <Text style={[AppTextStyles.caption, styles.centred]}>
+      {t('By continuing you agree to the Terms and Privacy Policy.')}
+    </Text>
+  );
+}
+
+export const formStyles = StyleSheet.create({
+  gap: { height: 12 },
+  gapLarge: { height: 24 },
+  centred: { textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  end: { alignSelf: 'flex-end' },
+});
+
+const styles = StyleSheet.create({
+  input: { paddingLeft: 46 },
+  inputWithTrailing: { paddingRight: 48 },
+  icon: {
+    position: 'absolute',
+    left: 14,
+    top: 0,
+    height: fieldHeight,
+    justifyContent: 'center',
+  },
+  trailing: {
+    position: 'absolute',
+    right: 4,
+    top: 0,
+    height: fieldHeight,
+    justifyContent: 'center',
+  },
+  toggle: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  message: { color: AppColors.error, marginTop: 10 },
+  orRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 20 },
+  orLine: { flex: 1 },
+  orText: { marginHorizontal: 12 },
+  centred: { textAlign: 'center' },
+});
+
+/**
+ * The runner every sign-in form submits through: clears the message, runs the flow and, while
+ * the screen is still shown, puts a failure's text in the form. Success shows nothing, since
+ * the flow has navigated already.
+ */
+export function useFormRunner(
+  setMessage: (message: string | null) => void,
+): (flow: () => Promise<void>) => Promise<void> {
+  const shown = useStillShown();
+  return useCallback(
+    async (flow: () => Promise<void>) => {
+      setMessage(null);
+      try {
+        await flow();
+      } catch (e) {
+        if (shown()) setMessage(errorText(e));
+      }
+    },
+    [setMessage, shown],
+  );
+}

@@ -1,0 +1,168 @@
+import { observer } from 'mobx-react-lite';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AuthController } from '../../controllers/auth_controller';
+import { guard, promptSheet, showToast } from '../../core/messages';
+import { navigation } from '../../core/navigation';
+import { find } from '../../core/registry';
+import { useRouteArgs } from '../../core/route_args';
+import { AppTextStyles } from '../../core/text_styles';
+import { t } from '../../core/translations';
+import { FennockRepositoryToken } from '../../data/repository';
+import { FilledButton, TextButton } from '../../widgets/buttons';
+import { GoogleButton } from '../../widgets/google_button';
+import {
+  AuthField,
+  FormMessage,
+  formStyles,
+  OrDivider,
+  PasswordToggle,
+  TermsCaption,
+  useFormRunner,
+  useStillShown,
+  Wordmark,
+} from './auth_form';
+
+// Shown as written in every language: it is part of the brand.
+const tagline = 'Your AI field assistant for access control';
+
+/** The "message" of the route's argument, when the argument is a map holding a text there. */
+export function loginMessageOf(arg: unknown): string | null {
+  if (arg === null || typeof arg !== 'object' || Array.isArray(arg)) return null;
+  if (!Object.hasOwn(arg, 'message')) return null;
+  const message: unknown = (arg as { message?: unknown }).message;
+  return typeof message === 'string' && message !== '' ? message : null;
+}
+
+export const LoginScreen = observer(function LoginScreen() {
+  const auth = find(AuthController);
+  const arg = useRouteArgs();
+  const shown = useStillShown();
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  // The argument is read once, when the screen first opens.
+  const [message, setMessage] = useState<string | null>(() => loginMessageOf(arg));
+  const run = useFormRunner(setMessage);
+  const passwordField = useRef<TextInput>(null);
+
+  const signIn = () => {
+    if (auth.busy) return;
+    const id = identifier.trim();
+    if (id === '' || password === '') {
+      setMessage(t('Enter your email and password.'));
+      return;
+    }
+    void run(() => auth.login(id, password));
+  };
+
+  const forgotPassword = async () => {
+    const answer = await promptSheet(t('Reset your password'), t('Email'), t('Send code'), {
+      message: t('We email a 6-digit code to the address on the account.'),
+      keyboard: 'email',
+    });
+    const email = answer?.trim() ?? '';
+    if (email === '' || !shown()) return;
+    const sent = await guard(async () => {
+      await find(FennockRepositoryToken).forgotPassword(email);
+      return true;
+    });
+    if (sent !== true || !shown()) return;
+    showToast(t('If that address has an account, a code is on its way.'));
+    navigation.push('/password/reset', email);
+  };
+
+  return (
+    <SafeAreaView testID="login-screen" style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.brand}>
+          <Wordmark testID="login-wordmark" />
+          <Text style={[AppTextStyles.bodySecondary, formStyles.centred, styles.tagline]}>
+            {tagline}
+          </Text>
+        </View>
+        <Text style={[AppTextStyles.title, styles.welcome]}>{t('Welcome back')}</Text>
+        <AuthField
+          testID="login-identifier"
+          icon="at"
+          placeholder={t('Email or username')}
+          value={identifier}
+          onChangeText={setIdentifier}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="username"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordField.current?.focus()}
+        />
+        <View style={formStyles.gap} />
+        <AuthField
+          ref={passwordField}
+          testID="login-password"
+          icon="lock-closed-outline"
+          placeholder={t('Password')}
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry={!passwordVisible}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="password"
+          returnKeyType="done"
+          onSubmitEditing={signIn}
+          trailing={
+            <PasswordToggle
+              testID="login-password-toggle"
+              visible={passwordVisible}
+              onToggle={() => setPasswordVisible((v) => !v)}
+            />
+          }
+        />
+        <FormMessage testID="login-message" text={message} />
+        <TextButton
+          testID="login-forgot"
+          label={t('Forgot password?')}
+          onPress={() => void forgotPassword()}
+          style={[formStyles.end, styles.forgot]}
+        />
+        <FilledButton
+          testID="login-submit"
+          label={t('Sign in')}
+          busy={auth.busy}
+          onPress={signIn}
+        />
+        {auth.googleAvailable && (
+          <>
+            <OrDivider />
+            <GoogleButton
+              testID="login-google"
+              label={t('Continue with Google')}
+              onPress={() => void run(() => auth.google())}
+            />
+          </>
+        )}
+        <View style={[formStyles.row, styles.newHere]}>
+          <Text style={AppTextStyles.bodySecondary}>{t('New here?')}</Text>
+          <TextButton
+            testID="login-create-account"
+            label={t('Create an account')}
+            onPress={() => navigation.push('/signup')}
+          />
+        </View>
+        <TermsCaption />
+      </ScrollView>
+    </SafeAreaView>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingVertical: 32 },
+  brand: { alignItems: 'center', marginTop: 16, marginBottom: 32 },
+  tagline: { marginTop: 10 },
+  welcome: { marginBottom: 16 },
+  forgot: { marginTop: 4, marginBottom: 8 },
+  newHere: { marginTop: 20, marginBottom: 12 },
+});

@@ -1,0 +1,71 @@
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ShellController } from '../../controllers/shell_controller';
+import { find } from '../../core/registry';
+import { AppTabBar } from '../../widgets/app_tab_bar';
+import { PlaceholderScreen } from '../placeholder_screen';
+
+function placeholder(title: string): ComponentType {
+  return function TabPlaceholder() {
+    return <PlaceholderScreen title={title} />;
+  };
+}
+
+// The five tabs in the bar's order: Home, Devices, Assist, Learn, Store.
+const tabScreens: readonly ComponentType[] = [
+  placeholder('Home'),
+  placeholder('Devices'),
+  placeholder('Assist'),
+  placeholder('Learn'),
+  placeholder('Store'),
+];
+
+/**
+ * The signed-in frame. All five tab screens are mounted when the shell opens and stay mounted,
+ * so each starts its first load at once and keeps its scroll position and fields while another
+ * tab is shown.
+ */
+export const AppShell = observer(function AppShell() {
+  const shell = find(ShellController);
+  // Created once, so a tab change redraws the same five screens instead of new ones.
+  const [tabs] = useState(() =>
+    tabScreens.map((Screen, index) => <Screen key={index} />),
+  );
+  const selected = shell.tab;
+  return (
+    <View testID="app-shell" style={styles.page}>
+      <View style={styles.body}>
+        {tabs.map((tab, index) => (
+          <View
+            key={index}
+            testID={`app-shell-tab-${index}`}
+            style={[StyleSheet.absoluteFill, index !== selected && styles.hidden]}
+            pointerEvents={index === selected ? 'auto' : 'none'}
+            accessibilityElementsHidden={index !== selected}
+            importantForAccessibility={index === selected ? 'auto' : 'no-hide-descendants'}
+          >
+            {tab}
+          </View>
+        ))}
+      </View>
+      <AppTabBar
+        selected={selected}
+        onSelect={(index: number) => {
+          // The shell is the first route, so choosing a tab has nothing to pop.
+          runInAction(() => {
+            shell.tab = index;
+          });
+        }}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  hidden: { display: 'none' },
+});
