@@ -7,7 +7,7 @@ import type { Browser } from 'playwright-core';
 
 import { FakeService } from '../e2e/fake-service/server';
 import { serveStatic } from '../e2e/static_server';
-import { launchChromium } from './browser';
+import { launchChromium } from '../e2e/chromium';
 import { expoExport, installProject, type Platform } from './export';
 
 export class BenchContext {

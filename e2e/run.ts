@@ -1,26 +1,12 @@
 // Browser tests: builds the web export against the fake service, serves it, drives Chromium.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
-
 import { buildWeb } from './build_web';
+import { launchChromium } from './chromium';
 import { FakeService } from './fake-service/server';
 import { tests } from './harness';
 import { serveStatic } from './static_server';
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
-}
 
 async function main(): Promise<number> {
   const root = path.resolve(__dirname, '..');
@@ -30,21 +16,11 @@ async function main(): Promise<number> {
   }
   const service = new FakeService();
   const apiUrl = await service.start();
-  const outDir = path.join(root, 'dist', 'e2e-web');
+  // One build folder per run, so runs side by side never rebuild each other's files.
+  const outDir = path.join(root, 'dist', `e2e-web-${process.pid}`);
   buildWeb(outDir, apiUrl);
   const web = await serveStatic(outDir);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium();
   let passed = 0;
   let failed = 0;
   try {
@@ -77,6 +53,7 @@ async function main(): Promise<number> {
     await browser.close();
     await web.close();
     await service.stop();
+    rmSync(outDir, { recursive: true, force: true });
   }
   const results = path.join(root, 'dist', 'test-results');
   mkdirSync(results, { recursive: true });

@@ -15,7 +15,7 @@ type Ready = (page: Page) => Promise<number>;
  * Polls on every frame until the element with `screenId` is visible and, when given, the
  * field with `fieldId` takes the focus.
  */
-function readyWhen(screenId: string, fieldId: string | null): Ready {
+export function readyWhen(screenId: string, fieldId: string | null): Ready {
   return async (page) => {
     const handle = await page.waitForFunction(
       ([screenTestId, fieldTestId]) => {

@@ -22,12 +22,23 @@ test('the app draws its texts in the bundled Inter and JetBrains Mono faces', as
     );
     expectTrue(faces > 0, `${family} loads`);
   }
-  const title = page.getByTestId('root-view').getByText('Fennock');
-  const look = await title.evaluate((el) => {
-    const s = getComputedStyle(el);
-    return { family: s.fontFamily, color: s.color, size: s.fontSize };
-  });
-  expectTrue(look.family.includes('Inter-Bold'), `the title is in Inter Bold (${look.family})`);
-  expectTrue(look.color === 'rgb(29, 29, 31)', `the title is ink (${look.color})`);
+  // The sign-in screen draws its heading in Inter Bold and ink, its body in Inter Regular.
+  await page.getByTestId('login-screen').waitFor();
+  const looks = await page.getByTestId('login-screen').evaluate((root) =>
+    [...root.querySelectorAll('div, span')]
+      .filter((el) => el.childElementCount === 0 && (el.textContent ?? '').trim() !== '')
+      .map((el) => {
+        const s = getComputedStyle(el);
+        return { family: s.fontFamily, color: s.color };
+      }),
+  );
+  expectTrue(
+    looks.some((l) => l.family.includes('Inter-Bold') && l.color === 'rgb(29, 29, 31)'),
+    `a heading is in Inter Bold and ink (${JSON.stringify(looks.slice(0, 4))})`,
+  );
+  expectTrue(
+    looks.some((l) => l.family.includes('Inter-Regular') || l.family.includes('Inter-Medium')),
+    'body texts are in Inter',
+  );
   await page.screenshot({ path: path.join(__dirname, '..', 'artifacts', 'theme-sample.png') });
 });

@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 
 import { ErrorView, LoadingView } from './states';
 
 /** The last load that ended: a value, a failure, or nothing at all. */
-type Outcome<T> =
+export type Outcome<T> =
   | { readonly kind: 'value'; readonly value: T }
   | { readonly kind: 'error'; readonly error: unknown }
   | { readonly kind: 'empty' };
@@ -11,9 +11,51 @@ type Outcome<T> =
 /** Completes when the new load has ended; never fails. */
 export type Reload = () => Promise<void>;
 
+type Loader<T> = () => Promise<T | null | undefined>;
+
+/** The loads of one view; its outcomes go to `show` while the view is on screen. */
+class LoadRun<T> {
+  private _started = false;
+  private _mounted = false;
+  // Numbers the loads: with overlapping reloads only the one asked for last may show.
+  private _ticket = 0;
+
+  constructor(
+    private _loader: Loader<T>,
+    private readonly _show: (outcome: Outcome<T>) => void,
+  ) {}
+
+  use(loader: Loader<T>): void {
+    this._loader = loader;
+  }
+
+  mount(): () => void {
+    this._mounted = true;
+    if (!this._started) {
+      this._started = true;
+      void this.reload();
+    }
+    return () => {
+      this._mounted = false;
+    };
+  }
+
+  readonly reload: Reload = async () => {
+    const mine = ++this._ticket;
+    let next: Outcome<T>;
+    try {
+      const value = await this._loader();
+      next = value === null || value === undefined ? { kind: 'empty' } : { kind: 'value', value };
+    } catch (error) {
+      next = { kind: 'error', error };
+    }
+    if (this._mounted && mine === this._ticket) this._show(next);
+  };
+}
+
 export interface AsyncViewProps<T> {
   /** Yields the value; `null` or `undefined` count as a load without a value. */
-  loader: () => Promise<T | null | undefined>;
+  loader: Loader<T>;
   builder: (value: T, reload: Reload) => ReactNode;
   /** Shown while nothing has loaded yet; a spinner 160 high by default. */
   loading?: ReactNode;
@@ -28,36 +70,11 @@ export interface AsyncViewProps<T> {
  */
 export function AsyncView<T>({ loader, builder, loading, wrapper }: AsyncViewProps<T>) {
   const [outcome, setOutcome] = useState<Outcome<T> | null>(null);
-  const latestLoader = useRef(loader);
-  latestLoader.current = loader;
-  const mounted = useRef(false);
-  const started = useRef(false);
-  // Overlapping reloads: only the one asked for last may replace the outcome.
-  const ticket = useRef(0);
+  const [run] = useState(() => new LoadRun<T>(loader, setOutcome));
+  useEffect(() => run.use(loader), [run, loader]);
+  useEffect(() => run.mount(), [run]);
 
-  const reload = useCallback<Reload>(async () => {
-    const mine = ++ticket.current;
-    let next: Outcome<T>;
-    try {
-      const value = await latestLoader.current();
-      next = value === null || value === undefined ? { kind: 'empty' } : { kind: 'value', value };
-    } catch (error) {
-      next = { kind: 'error', error };
-    }
-    if (mounted.current && mine === ticket.current) setOutcome(next);
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    if (!started.current) {
-      started.current = true;
-      void reload();
-    }
-    return () => {
-      mounted.current = false;
-    };
-  }, [reload]);
-
+  const reload = run.reload;
   const wrap = (child: ReactNode) => (wrapper ? wrapper(child) : child);
   if (outcome === null) return wrap(loading ?? <LoadingView height={160} />);
   switch (outcome.kind) {

@@ -13,7 +13,13 @@ import { OutlinedButton } from './buttons';
 const muted = AppColors.hint;
 
 /** A spinner centred in a box of the given height, as wide as its parent. */
-export function LoadingView({ height, testID = 'loading-view' }: { height: number; testID?: string }) {
+export function LoadingView({
+  height,
+  testID = 'loading-view',
+}: {
+  height: number;
+  testID?: string;
+}) {
   return (
     <View testID={testID} style={[styles.loading, { height }]}>
       <ActivityIndicator size={26} color={AppColors.primary} />
@@ -68,7 +74,13 @@ export interface EmptyStateProps {
   testID?: string;
 }
 
-export function EmptyState({ icon, title, message = '', action, testID = 'empty-state' }: EmptyStateProps) {
+export function EmptyState({
+  icon,
+  title,
+  message = '',
+  action,
+  testID = 'empty-state',
+}: EmptyStateProps) {
   return (
     <View testID={testID} style={styles.empty}>
       <View style={styles.emptyCircle}>

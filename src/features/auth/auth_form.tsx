@@ -8,7 +8,15 @@ import {
   type ComponentProps,
   type ReactNode,
 } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput,
+  type TextStyle,
+} from 'react-native';
 
 import { AppConfig } from '../../core/config';
 import { errorText } from '../../core/messages';
@@ -50,6 +58,9 @@ export function useStillShown(): () => boolean {
   return useCallback(() => shown.current, []);
 }
 
+/** The text a form shows for a failed flow: the service's translated error, or a general one. */
+export const formErrorText: (error: unknown) => string = errorText;
+
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 export interface AuthFieldProps extends AppTextFieldProps {
@@ -59,6 +70,10 @@ export interface AuthFieldProps extends AppTextFieldProps {
 }
 
 const fieldHeight = 50;
+// Plain objects, not sheet styles: on the web the field's own padding is inline and would win
+// over a class.
+const inputPadding: TextStyle = { paddingLeft: 46 };
+const inputPaddingWithTrailing: TextStyle = { paddingRight: 48 };
 
 /** The app's text field with an icon before the text. */
 export const AuthField = forwardRef<TextInput, AuthFieldProps>(function AuthField(
@@ -70,7 +85,7 @@ export const AuthField = forwardRef<TextInput, AuthFieldProps>(function AuthFiel
       <AppTextField
         ref={ref}
         {...props}
-        style={[styles.input, trailing !== undefined && styles.inputWithTrailing, style]}
+        style={[inputPadding, trailing !== undefined && inputPaddingWithTrailing, style]}
       />
       <View pointerEvents="none" style={styles.icon}>
         <Ionicons name={icon} size={20} color={AppColors.secondaryText} />
@@ -148,8 +163,6 @@ export const formStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  input: { paddingLeft: 46 },
-  inputWithTrailing: { paddingRight: 48 },
   icon: {
     position: 'absolute',
     left: 14,

@@ -71,7 +71,7 @@ export function ChoosePathScreen() {
           testID="choose-path-create"
           icon="domain-add"
           title={t('Create your own team')}
-          pill={Pill.role('manager')}
+          pill={<Pill.role role="manager" />}
           description={t('You are the manager. Invite technicians from Team once you are in.')}
           onPress={() => navigation.push('/start/create-team')}
         />
@@ -80,7 +80,7 @@ export function ChoosePathScreen() {
           testID="choose-path-join"
           icon="groups"
           title={t('Join a team')}
-          pill={Pill.role('technician')}
+          pill={<Pill.role role="technician" />}
           description={t('Have an invite code?')}
           onPress={() => navigation.push('/join/code')}
         />

@@ -8,35 +8,31 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AuthController } from '../../controllers/auth_controller';
 import { navigation } from '../../core/navigation';
 import { find } from '../../core/registry';
-import { useRouteArgs } from '../../core/route_args';
+import { joinArgs, useRouteArgs } from '../../core/route_args';
 import { AppTextStyles } from '../../core/text_styles';
 import { AppColors } from '../../core/theme';
 import { t } from '../../core/translations';
-import { TeamPreview } from '../../data/models/team';
 import { FilledButton, OutlinedButton } from '../../widgets/buttons';
 import { FittedPage } from '../../widgets/fitted_page';
 import { Pill } from '../../widgets/pill';
 import { FormMessage, formErrorText, formStyles, useStillShown } from './auth_form';
 
 const technicianBlue = 0xff2563eb;
-const emptyPreview = new TeamPreview('', '', 0, true);
 
-interface JoinArgs {
-  readonly code: string;
-  readonly preview: TeamPreview;
-}
-
-/** The "/join" argument; anything missing or of another type reads as its default. */
-export function joinArgs(arg: unknown): JoinArgs {
-  if (arg === null || typeof arg !== 'object') return { code: '', preview: emptyPreview };
-  const code = Object.hasOwn(arg, 'code') ? (arg as { code: unknown }).code : undefined;
-  const preview = Object.hasOwn(arg, 'preview')
-    ? (arg as { preview: unknown }).preview
-    : undefined;
-  return {
-    code: typeof code === 'string' ? code : '',
-    preview: preview instanceof TeamPreview ? preview : emptyPreview,
-  };
+/** The leading close button of a page that is left by closing it rather than going back. */
+export function PageCloseButton({ testID }: { testID: string }) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={t('Close')}
+      hitSlop={8}
+      onPress={() => navigation.back()}
+      style={closablePage.close}
+    >
+      <Ionicons name="close" size={24} color={AppColors.ink} />
+    </Pressable>
+  );
 }
 
 export const JoinTeamScreen = observer(function JoinTeamScreen() {
@@ -58,18 +54,9 @@ export const JoinTeamScreen = observer(function JoinTeamScreen() {
   };
 
   return (
-    <View testID="join-team-screen" style={[styles.root, { paddingTop: insets.top }]}>
-      <View style={styles.bar}>
-        <Pressable
-          testID="join-team-close"
-          accessibilityRole="button"
-          accessibilityLabel={t('Close')}
-          hitSlop={8}
-          onPress={() => navigation.back()}
-          style={styles.close}
-        >
-          <Ionicons name="close" size={24} color={AppColors.ink} />
-        </Pressable>
+    <View testID="join-team-screen" style={[closablePage.root, { paddingTop: insets.top }]}>
+      <View style={closablePage.bar}>
+        <PageCloseButton testID="join-team-close" />
       </View>
       <FittedPage padding={24}>
         <View style={styles.tile}>
@@ -107,10 +94,14 @@ export const JoinTeamScreen = observer(function JoinTeamScreen() {
   );
 });
 
-const styles = StyleSheet.create({
+/** The frame of a page with a leading close button in place of the app bar. */
+export const closablePage = StyleSheet.create({
   root: { flex: 1, backgroundColor: AppColors.background },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});
+
+const styles = StyleSheet.create({
   tile: {
     width: 72,
     height: 72,

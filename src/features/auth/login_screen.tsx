@@ -7,7 +7,7 @@ import { AuthController } from '../../controllers/auth_controller';
 import { guard, promptSheet, showToast } from '../../core/messages';
 import { navigation } from '../../core/navigation';
 import { find } from '../../core/registry';
-import { useRouteArgs } from '../../core/route_args';
+import { loginArgs, useRouteArgs } from '../../core/route_args';
 import { AppTextStyles } from '../../core/text_styles';
 import { t } from '../../core/translations';
 import { FennockRepositoryToken } from '../../data/repository';
@@ -28,14 +28,6 @@ import {
 // Shown as written in every language: it is part of the brand.
 const tagline = 'Your AI field assistant for access control';
 
-/** The "message" of the route's argument, when the argument is a map holding a text there. */
-export function loginMessageOf(arg: unknown): string | null {
-  if (arg === null || typeof arg !== 'object' || Array.isArray(arg)) return null;
-  if (!Object.hasOwn(arg, 'message')) return null;
-  const message: unknown = (arg as { message?: unknown }).message;
-  return typeof message === 'string' && message !== '' ? message : null;
-}
-
 export const LoginScreen = observer(function LoginScreen() {
   const auth = find(AuthController);
   const arg = useRouteArgs();
@@ -44,7 +36,7 @@ export const LoginScreen = observer(function LoginScreen() {
   const [password, setPassword] = useState('');
   const [passwordVisible, setPasswordVisible] = useState(false);
   // The argument is read once, when the screen first opens.
-  const [message, setMessage] = useState<string | null>(() => loginMessageOf(arg));
+  const [message, setMessage] = useState<string | null>(() => loginArgs(arg).message);
   const run = useFormRunner(setMessage);
   const passwordField = useRef<TextInput>(null);
 

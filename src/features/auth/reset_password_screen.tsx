@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { showToast } from '../../core/messages';
 import { navigation } from '../../core/navigation';
 import { find } from '../../core/registry';
-import { useRouteArgs } from '../../core/route_args';
+import { resetPasswordEmail, useRouteArgs } from '../../core/route_args';
 import { AppTextStyles } from '../../core/text_styles';
 import { t } from '../../core/translations';
 import { FennockRepositoryToken } from '../../data/repository';
@@ -17,7 +17,7 @@ export const ResetPasswordScreen = observer(function ResetPasswordScreen() {
   const arg = useRouteArgs();
   const shown = useStillShown();
   // The address to prefill is read once, when the screen first opens.
-  const [email, setEmail] = useState(() => (typeof arg === 'string' ? arg : ''));
+  const [email, setEmail] = useState(() => resetPasswordEmail(arg));
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [submitting, setSubmitting] = useState(false);

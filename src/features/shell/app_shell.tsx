@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { ShellController } from '../../controllers/shell_controller';
 import { find } from '../../core/registry';
 import { AppTabBar } from '../../widgets/app_tab_bar';
+import { HomeScreen } from '../home/home_screen';
 import { PlaceholderScreen } from '../placeholder_screen';
 
 function placeholder(title: string): ComponentType {
@@ -16,7 +17,7 @@ function placeholder(title: string): ComponentType {
 
 // The five tabs in the bar's order: Home, Devices, Assist, Learn, Store.
 const tabScreens: readonly ComponentType[] = [
-  placeholder('Home'),
+  HomeScreen,
   placeholder('Devices'),
   placeholder('Assist'),
   placeholder('Learn'),
@@ -31,9 +32,7 @@ const tabScreens: readonly ComponentType[] = [
 export const AppShell = observer(function AppShell() {
   const shell = find(ShellController);
   // Created once, so a tab change redraws the same five screens instead of new ones.
-  const [tabs] = useState(() =>
-    tabScreens.map((Screen, index) => <Screen key={index} />),
-  );
+  const [tabs] = useState(() => tabScreens.map((Screen, index) => <Screen key={index} />));
   const selected = shell.tab;
   return (
     <View testID="app-shell" style={styles.page}>

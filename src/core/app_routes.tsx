@@ -1,0 +1,123 @@
+// The route table: every named route and the screen it shows, in a fixed order. Screens take no
+// props; each reads its argument itself with `useRouteArgs`.
+import { observer } from 'mobx-react-lite';
+import type { ComponentType, ReactElement } from 'react';
+
+import { SettingsController } from '../controllers/settings_controller';
+import { ChoosePathScreen } from '../features/auth/choose_path_screen';
+import { CreateTeamScreen } from '../features/auth/create_team_screen';
+import { InviteCodeScreen } from '../features/auth/invite_code_screen';
+import { JoinTeamScreen } from '../features/auth/join_team_screen';
+import { LoginScreen } from '../features/auth/login_screen';
+import { OnboardingScreen } from '../features/auth/onboarding_screen';
+import { ResetPasswordScreen } from '../features/auth/reset_password_screen';
+import { SignupScreen } from '../features/auth/signup_screen';
+import { SplashScreen } from '../features/auth/splash_screen';
+import { VerifyCodeScreen } from '../features/auth/verify_code_screen';
+import { PlaceholderScreen } from '../features/placeholder_screen';
+import { AppShell } from '../features/shell/app_shell';
+import { findOrNull } from './registry';
+import { ROUTE_PATHS, type RoutePath } from './route_paths';
+
+export type PageBuilder = () => ReactElement;
+
+export interface AppPage {
+  readonly path: RoutePath;
+  /** The component the navigator shows for this path. */
+  readonly page: ComponentType;
+}
+
+/**
+ * A page that builds again whenever the language label changes. The screen keeps its place in
+ * the tree, so it re-renders in its new language with its state (typed text, loaded data) kept.
+ */
+export function _localized(builder: PageBuilder): ComponentType {
+  return observer(function LocalizedPage() {
+    // Read for the dependency: the label changes together with the app language.
+    void findOrNull(SettingsController)?.language;
+    return builder();
+  });
+}
+
+function placeholder(path: RoutePath, title: string): PageBuilder {
+  return function buildPlaceholder() {
+    return <PlaceholderScreen path={path} title={title} />;
+  };
+}
+
+function of(Screen: ComponentType): PageBuilder {
+  return function buildScreen() {
+    return <Screen />;
+  };
+}
+
+// In the table's order; every page but the splash screen follows the language.
+const BUILDERS: readonly (readonly [RoutePath, PageBuilder])[] = [
+  ['/splash', of(SplashScreen)],
+  ['/login', of(LoginScreen)],
+  ['/password/reset', of(ResetPasswordScreen)],
+  ['/verify/two-factor', of(VerifyCodeScreen)],
+  ['/signup', of(SignupScreen)],
+  ['/start', of(ChoosePathScreen)],
+  ['/start/create-team', of(CreateTeamScreen)],
+  ['/join/code', of(InviteCodeScreen)],
+  ['/onboarding', of(OnboardingScreen)],
+  ['/join', of(JoinTeamScreen)],
+  ['/', of(AppShell)],
+  ['/search', placeholder('/search', 'Search')],
+  ['/devices', placeholder('/devices', 'Devices')],
+  ['/devices/list', placeholder('/devices/list', 'Devices')],
+  ['/devices/detail', placeholder('/devices/detail', 'Device')],
+  ['/devices/wiring-plan', placeholder('/devices/wiring-plan', 'Wiring plan')],
+  ['/assist/chat', placeholder('/assist/chat', 'Assist')],
+  ['/assist/systems', placeholder('/assist/systems', 'Systems help')],
+  ['/assist/snap', placeholder('/assist/snap', 'Dodo & ZO')],
+  ['/assist/snap/result', placeholder('/assist/snap/result', 'Dodo & ZO')],
+  ['/learn/library', placeholder('/learn/library', 'Learn')],
+  ['/learn/topic', placeholder('/learn/topic', 'Learn')],
+  ['/learn/door-checklist', placeholder('/learn/door-checklist', 'Door checklist')],
+  ['/learn/safety-tips', placeholder('/learn/safety-tips', 'Safety tips')],
+  ['/store/product', placeholder('/store/product', 'Store')],
+  ['/account', placeholder('/account', 'Account')],
+  ['/account/team', placeholder('/account/team', 'Team')],
+  ['/account/team/member', placeholder('/account/team/member', 'Member')],
+  ['/account/settings', placeholder('/account/settings', 'Settings')],
+  ['/account/feedback', placeholder('/account/feedback', 'Feedback')],
+  ['/account/help', placeholder('/account/help', 'Help')],
+  ['/account/referral', placeholder('/account/referral', 'Refer a company')],
+  ['/notifications', placeholder('/notifications', 'Notifications')],
+  ['/notifications/detail', placeholder('/notifications/detail', 'Notification')],
+  ['/account/usage', placeholder('/account/usage', 'Usage')],
+  ['/account/company', placeholder('/account/company', 'Company profile')],
+];
+
+const UNLOCALIZED: ReadonlySet<RoutePath> = new Set(['/splash']);
+
+let pages: readonly AppPage[] | null = null;
+
+function buildPages(): readonly AppPage[] {
+  const byPath = new Map(BUILDERS);
+  // The path list is kept apart for the controllers; the table follows it entry by entry.
+  return Object.freeze(
+    ROUTE_PATHS.map((path): AppPage => {
+      const builder = byPath.get(path);
+      if (builder === undefined) throw new Error(`No page for ${path}`);
+      const page = UNLOCALIZED.has(path) ? builderComponent(builder) : _localized(builder);
+      return Object.freeze({ path, page });
+    }),
+  );
+}
+
+function builderComponent(builder: PageBuilder): ComponentType {
+  return function Page() {
+    return builder();
+  };
+}
+
+export const AppRoutes = {
+  /** Built once, on first use. */
+  get pages(): readonly AppPage[] {
+    pages ??= buildPages();
+    return pages;
+  },
+};

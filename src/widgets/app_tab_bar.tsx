@@ -1,0 +1,86 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors, AppTheme } from '../core/theme';
+import { t } from '../core/translations';
+
+type Glyph = keyof typeof MaterialCommunityIcons.glyphMap;
+
+// Label key, then the icon when not selected and when selected.
+const destinations: readonly (readonly [string, Glyph, Glyph])[] = [
+  ['Home', 'home-outline', 'home'],
+  ['Devices', 'view-grid-outline', 'view-grid'],
+  ['Assist', 'creation-outline', 'creation'],
+  ['Learn', 'book-open-outline', 'book-open'],
+  ['Store', 'storefront-outline', 'storefront'],
+];
+
+export interface AppTabBarProps {
+  /** 0 to 4: Home, Devices, Assist, Learn, Store. */
+  selected: number;
+  onSelect: (index: number) => void;
+  testID?: string;
+}
+
+/** The five-tab bar. It only reports taps; its owner decides what a tap does. */
+export const AppTabBar = observer(function AppTabBar({
+  selected,
+  onSelect,
+  testID = 'tab-bar',
+}: AppTabBarProps) {
+  const insets = useSafeAreaInsets();
+  const look = AppTheme.light.tabBar;
+  return (
+    <View
+      testID={testID}
+      accessibilityRole="tablist"
+      style={[styles.bar, { height: look.height + insets.bottom, paddingBottom: insets.bottom }]}
+    >
+      {destinations.map(([label, outline, filled], index) => {
+        const on = index === selected;
+        const text = t(label);
+        return (
+          <Pressable
+            key={label}
+            testID={`${testID}-${index}`}
+            accessibilityRole="tab"
+            accessibilityLabel={text}
+            accessibilityState={{ selected: on }}
+            onPress={() => onSelect(index)}
+            style={styles.destination}
+          >
+            <View style={[styles.indicator, on && { backgroundColor: look.indicatorColor }]}>
+              <MaterialCommunityIcons
+                name={on ? filled : outline}
+                size={look.iconSize}
+                color={on ? look.selectedColor : look.unselectedColor}
+              />
+            </View>
+            <Text style={on ? look.selectedLabel : look.unselectedLabel} numberOfLines={1}>
+              {text}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: AppTheme.light.tabBar.backgroundColor,
+    borderTopWidth: 1,
+    borderTopColor: AppColors.outline,
+  },
+  destination: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  indicator: {
+    width: 64,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

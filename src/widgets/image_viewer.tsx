@@ -1,0 +1,138 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppTextStyles } from '../core/text_styles';
+import { t } from '../core/translations';
+import { imageDataUri } from './image_bytes';
+import { Zoomable } from './zoomable';
+
+/** Bytes in memory, or a network address. */
+export type ViewerImage = Uint8Array | string;
+
+interface OpenViewer {
+  readonly id: number;
+  readonly uri: string;
+  readonly title: string;
+  readonly done: () => void;
+}
+
+class ViewerState {
+  hosts = 0;
+  open: readonly OpenViewer[] = [];
+  private _nextId = 1;
+
+  constructor() {
+    makeObservable(this, {
+      hosts: observable,
+      open: observableRef,
+      add: action,
+      close: action,
+      attach: action,
+      detach: action,
+    });
+  }
+
+  add(uri: string, title: string): Promise<void> {
+    return new Promise((resolve) => {
+      this.open = [...this.open, { id: this._nextId++, uri, title, done: resolve }];
+    });
+  }
+
+  close(id: number): void {
+    const viewer = this.open.find((v) => v.id === id);
+    if (viewer === undefined) return;
+    this.open = this.open.filter((v) => v.id !== id);
+    viewer.done();
+  }
+
+  attach(): void {
+    this.hosts++;
+  }
+
+  detach(): void {
+    this.hosts = Math.max(0, this.hosts - 1);
+    if (this.hosts > 0) return;
+    // Nothing left to draw them: end every waiting call.
+    for (const v of this.open) v.done();
+    this.open = [];
+  }
+}
+
+export const viewerState = new ViewerState();
+
+/** Opens the full-screen viewer (pinch up to 6x); yields once it is closed. */
+export function showImageViewer(image: ViewerImage, title: string): Promise<void> {
+  if (viewerState.hosts === 0) return Promise.resolve();
+  const uri = typeof image === 'string' ? image : imageDataUri(image);
+  return viewerState.add(uri, title);
+}
+
+function ViewerPage({ viewer }: { viewer: OpenViewer }) {
+  const insets = useSafeAreaInsets();
+  const close = () => viewerState.close(viewer.id);
+  return (
+    <Modal
+      visible
+      transparent={false}
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={close}
+    >
+      {/* A modal sits outside the app's gesture root, so it brings its own. */}
+      <GestureHandlerRootView style={styles.page} testID="image-viewer">
+        <Zoomable maxScale={6} testID="image-viewer-zoom">
+          <Image
+            testID="image-viewer-picture"
+            source={{ uri: viewer.uri }}
+            resizeMode="contain"
+            style={styles.picture}
+            accessibilityIgnoresInvertColors
+          />
+        </Zoomable>
+        <View
+          style={[
+            styles.bar,
+            { top: insets.top + 8, left: insets.left + 8, right: insets.right + 8 },
+          ]}
+        >
+          <Text style={[AppTextStyles.caption, styles.title]} numberOfLines={1}>
+            {viewer.title}
+          </Text>
+          <Pressable
+            testID="image-viewer-close"
+            accessibilityRole="button"
+            accessibilityLabel={t('Close')}
+            hitSlop={8}
+            onPress={close}
+            style={styles.close}
+          >
+            <MaterialCommunityIcons name="close" size={24} color="#FFFFFF" />
+          </Pressable>
+        </View>
+      </GestureHandlerRootView>
+    </Modal>
+  );
+}
+
+/** Draws the open image viewer; mounted once at the root of the app. */
+export const ImageViewerHost = observer(function ImageViewerHost() {
+  useEffect(() => {
+    viewerState.attach();
+    return () => viewerState.detach();
+  }, []);
+  const top = viewerState.open.at(-1);
+  return top === undefined ? null : <ViewerPage key={top.id} viewer={top} />;
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  picture: { width: '100%', height: '100%' },
+  bar: { position: 'absolute', flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flex: 1, color: '#FFFFFF' },
+  close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});
