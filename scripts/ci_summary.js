@@ -1,35 +1,42 @@
-// Prints the closing "N passed, N failed" line over Jest, the browser tests and the steps
-// around them (typecheck, lint, exports), from the result files the suites leave behind.
+// Prints the closing "N passed, N failed" line: every Jest test and browser test, and each
+// step around them (typecheck, lint, the two exports) as one.
 const fs = require('node:fs');
 const path = require('node:path');
 
-const status = Number.parseInt(process.argv[2] ?? '1', 10);
 const dir = path.join(process.cwd(), 'dist', 'test-results');
-let passed = 0;
-let failed = 0;
-let seen = 0;
 
 function read(name) {
   try {
-    return JSON.parse(fs.readFileSync(path.join(dir, name), 'utf8'));
+    return fs.readFileSync(path.join(dir, name), 'utf8');
   } catch {
     return null;
   }
 }
 
-const jest = read('jest.json');
-if (jest) {
-  passed += jest.numPassedTests;
-  failed += jest.numFailedTests + (jest.numRuntimeErrorTestSuites ?? 0);
-  seen++;
+let passed = 0;
+let failed = 0;
+const steps = (read('steps.txt') ?? '').split('\n').filter(Boolean);
+for (const line of steps) {
+  const [step, outcome] = line.split(' ');
+  if (step === 'test:unit' || step === 'test:e2e') {
+    const file = step === 'test:unit' ? 'jest.json' : 'e2e.json';
+    const raw = read(file);
+    const results = raw ? JSON.parse(raw) : null;
+    if (results && step === 'test:unit') {
+      passed += results.numPassedTests;
+      failed += results.numFailedTests + (results.numRuntimeErrorTestSuites ?? 0);
+      if (outcome === 'failed' && results.numFailedTests === 0) failed += 1;
+      continue;
+    }
+    if (results && step === 'test:e2e') {
+      passed += results.passed;
+      failed += results.failed;
+      if (outcome === 'failed' && results.failed === 0) failed += 1;
+      continue;
+    }
+  }
+  if (outcome === 'passed') passed += 1;
+  else failed += 1;
 }
-const e2e = read('e2e.json');
-if (e2e) {
-  passed += e2e.passed;
-  failed += e2e.failed;
-  seen++;
-}
-// A step that failed outside the suites (typecheck, lint, an export) counts as one failure.
-if (status !== 0 && failed === 0) failed = 1;
-if (seen < 2 && status === 0) failed += 1;
+if (steps.length === 0) failed += 1;
 process.stdout.write(`${passed} passed, ${failed} failed\n`);

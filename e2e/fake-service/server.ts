@@ -15,6 +15,8 @@ export interface RecordedRequest {
   body: string;
   /** The body parsed as JSON when it was JSON, in key order. */
   json: unknown;
+  /** When it arrived, in ms since the epoch (before any delay fault). */
+  at: number;
 }
 
 export type Fault =
@@ -264,7 +266,15 @@ export class FakeService {
     for (let i = 0; i < req.rawHeaders.length; i += 2) {
       headers[req.rawHeaders[i]] = req.rawHeaders[i + 1];
     }
-    this.requests.push({ method, path, query, headers, body: rawBody.toString('utf8'), json });
+    this.requests.push({
+      method,
+      path,
+      query,
+      headers,
+      body: rawBody.toString('utf8'),
+      json,
+      at: Date.now(),
+    });
 
     const fault = this.takeFault(method, path);
     if (fault) {

@@ -4,6 +4,10 @@ import { observer } from 'mobx-react-lite';
 import type { ComponentType, ReactElement } from 'react';
 
 import { SettingsController } from '../controllers/settings_controller';
+import { ChatScreen } from '../features/assist/chat_screen';
+import { SnapResultScreen } from '../features/assist/snap_result_screen';
+import { SnapScreen } from '../features/assist/snap_screen';
+import { SystemsScreen } from '../features/assist/systems_screen';
 import { ChoosePathScreen } from '../features/auth/choose_path_screen';
 import { CreateTeamScreen } from '../features/auth/create_team_screen';
 import { InviteCodeScreen } from '../features/auth/invite_code_screen';
@@ -14,8 +18,18 @@ import { ResetPasswordScreen } from '../features/auth/reset_password_screen';
 import { SignupScreen } from '../features/auth/signup_screen';
 import { SplashScreen } from '../features/auth/splash_screen';
 import { VerifyCodeScreen } from '../features/auth/verify_code_screen';
+import { DeviceDetailScreen } from '../features/devices/device_detail_screen';
+import { DeviceListScreen } from '../features/devices/device_list_screen';
+import { DevicesScreen } from '../features/devices/devices_screen';
+import { SearchScreen } from '../features/devices/search_screen';
+import { WiringPlanScreen } from '../features/devices/wiring_plan_screen';
+import { DoorChecklistScreen } from '../features/learn/door_checklist_screen';
+import { LibraryScreen } from '../features/learn/library_screen';
+import { SafetyTipsScreen } from '../features/learn/safety_tips_screen';
+import { TopicScreen } from '../features/learn/topic_screen';
 import { PlaceholderScreen } from '../features/placeholder_screen';
 import { AppShell } from '../features/shell/app_shell';
+import { ProductDetailScreen } from '../features/store/product_detail_screen';
 import { findOrNull } from './registry';
 import { ROUTE_PATHS, type RoutePath } from './route_paths';
 
@@ -64,20 +78,20 @@ const BUILDERS: readonly (readonly [RoutePath, PageBuilder])[] = [
   ['/onboarding', of(OnboardingScreen)],
   ['/join', of(JoinTeamScreen)],
   ['/', of(AppShell)],
-  ['/search', placeholder('/search', 'Search')],
-  ['/devices', placeholder('/devices', 'Devices')],
-  ['/devices/list', placeholder('/devices/list', 'Devices')],
-  ['/devices/detail', placeholder('/devices/detail', 'Device')],
-  ['/devices/wiring-plan', placeholder('/devices/wiring-plan', 'Wiring plan')],
-  ['/assist/chat', placeholder('/assist/chat', 'Assist')],
-  ['/assist/systems', placeholder('/assist/systems', 'Systems help')],
-  ['/assist/snap', placeholder('/assist/snap', 'Dodo & ZO')],
-  ['/assist/snap/result', placeholder('/assist/snap/result', 'Dodo & ZO')],
-  ['/learn/library', placeholder('/learn/library', 'Learn')],
-  ['/learn/topic', placeholder('/learn/topic', 'Learn')],
-  ['/learn/door-checklist', placeholder('/learn/door-checklist', 'Door checklist')],
-  ['/learn/safety-tips', placeholder('/learn/safety-tips', 'Safety tips')],
-  ['/store/product', placeholder('/store/product', 'Store')],
+  ['/search', of(SearchScreen)],
+  ['/devices', of(DevicesScreen)],
+  ['/devices/list', of(DeviceListScreen)],
+  ['/devices/detail', of(DeviceDetailScreen)],
+  ['/devices/wiring-plan', of(WiringPlanScreen)],
+  ['/assist/chat', of(ChatScreen)],
+  ['/assist/systems', of(SystemsScreen)],
+  ['/assist/snap', of(SnapScreen)],
+  ['/assist/snap/result', of(SnapResultScreen)],
+  ['/learn/library', of(LibraryScreen)],
+  ['/learn/topic', of(TopicScreen)],
+  ['/learn/door-checklist', of(DoorChecklistScreen)],
+  ['/learn/safety-tips', of(SafetyTipsScreen)],
+  ['/store/product', of(ProductDetailScreen)],
   ['/account', placeholder('/account', 'Account')],
   ['/account/team', placeholder('/account/team', 'Team')],
   ['/account/team/member', placeholder('/account/team/member', 'Member')],

@@ -21,6 +21,33 @@ jest.mock('../placeholder_screen', () => {
   };
 });
 
+// The Home tab stands in as a placeholder too, so the test sees all five mount.
+jest.mock('../home/home_screen', () => {
+  const { PlaceholderScreen } =
+    jest.requireMock<typeof import('../placeholder_screen')>('../placeholder_screen');
+  return { HomeScreen: () => <PlaceholderScreen title="Home" /> };
+});
+jest.mock('../devices/devices_screen', () => {
+  const { PlaceholderScreen } =
+    jest.requireMock<typeof import('../placeholder_screen')>('../placeholder_screen');
+  return { DevicesScreen: () => <PlaceholderScreen title="Devices" /> };
+});
+jest.mock('../assist/assist_screen', () => {
+  const { PlaceholderScreen } =
+    jest.requireMock<typeof import('../placeholder_screen')>('../placeholder_screen');
+  return { AssistScreen: () => <PlaceholderScreen title="Assist" /> };
+});
+jest.mock('../learn/learn_screen', () => {
+  const { PlaceholderScreen } =
+    jest.requireMock<typeof import('../placeholder_screen')>('../placeholder_screen');
+  return { LearnScreen: () => <PlaceholderScreen title="Learn" /> };
+});
+jest.mock('../store/store_screen', () => {
+  const { PlaceholderScreen } =
+    jest.requireMock<typeof import('../placeholder_screen')>('../placeholder_screen');
+  return { StoreScreen: () => <PlaceholderScreen title="Store" /> };
+});
+
 let shell: ShellController;
 let nav: RecordingNavigator;
 let undo: () => void;

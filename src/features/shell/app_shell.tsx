@@ -6,22 +6,19 @@ import { StyleSheet, View } from 'react-native';
 import { ShellController } from '../../controllers/shell_controller';
 import { find } from '../../core/registry';
 import { AppTabBar } from '../../widgets/app_tab_bar';
+import { AssistScreen } from '../assist/assist_screen';
+import { DevicesScreen } from '../devices/devices_screen';
 import { HomeScreen } from '../home/home_screen';
-import { PlaceholderScreen } from '../placeholder_screen';
-
-function placeholder(title: string): ComponentType {
-  return function TabPlaceholder() {
-    return <PlaceholderScreen title={title} />;
-  };
-}
+import { LearnScreen } from '../learn/learn_screen';
+import { StoreScreen } from '../store/store_screen';
 
 // The five tabs in the bar's order: Home, Devices, Assist, Learn, Store.
 const tabScreens: readonly ComponentType[] = [
   HomeScreen,
-  placeholder('Devices'),
-  placeholder('Assist'),
-  placeholder('Learn'),
-  placeholder('Store'),
+  DevicesScreen,
+  AssistScreen,
+  LearnScreen,
+  StoreScreen,
 ];
 
 /**

@@ -12,6 +12,7 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type TextStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -32,6 +33,10 @@ import { EmptyState, ErrorView } from '../../widgets/states';
 import { AppTextField } from '../../widgets/text_field';
 import { ProductTile } from './product_tile';
 
+// A plain object, not a sheet style: on the web the field's own padding is inline and would win
+// over a sheet's.
+const searchInput: TextStyle = { paddingVertical: 10, paddingLeft: 42 };
+
 /** The Store tab's index in the shell. */
 const STORE_TAB = 4;
 /** How close to the end of the list the next page is asked for. */
@@ -49,11 +54,7 @@ function listTitle(store: StoreController): string {
   return `${name} · ${store.total}`;
 }
 
-const TeamPicksSheet = observer(function TeamPicksSheet({
-  close,
-}: {
-  close: CloseSheet<void>;
-}) {
+const TeamPicksSheet = observer(function TeamPicksSheet({ close }: { close: CloseSheet<void> }) {
   const store = find(StoreController);
   const picks = store.teamPicks;
   return (
@@ -267,9 +268,7 @@ const StoreBody = observer(function StoreBody() {
   const store = find(StoreController);
   if (store.loaded) return <ProductList />;
   if (store.error !== null) {
-    return (
-      <ErrorView testID="store-error" error={store.error} onRetry={() => void store.load()} />
-    );
+    return <ErrorView testID="store-error" error={store.error} onRetry={() => void store.load()} />;
   }
   return (
     <View testID="store-loading" style={styles.centre}>
@@ -321,7 +320,7 @@ export const StoreScreen = observer(function StoreScreen() {
           returnKeyType="search"
           autoCorrect={false}
           numberOfLines={1}
-          style={styles.searchInput}
+          style={searchInput}
         />
         <MaterialCommunityIcons
           name="magnify"
@@ -357,7 +356,6 @@ const styles = StyleSheet.create({
   },
   badgeText: { ...interStyle(10, 700, AppColors.onError) },
   search: { paddingHorizontal: 16, paddingBottom: 10 },
-  searchInput: { paddingVertical: 10, paddingLeft: 42 },
   searchIcon: { position: 'absolute', left: 30, top: 12 },
   chips: { height: 40, flexGrow: 0 },
   chipsContent: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },

@@ -1,0 +1,34 @@
+import { expectTrue, openSignedIn, test } from '../harness';
+
+test('the Assist tab starts a conversation from the composer and opens the chat', async (ctx) => {
+  const { page, service } = ctx;
+  await openSignedIn(ctx, 1);
+  await page.getByTestId('app-shell').waitFor();
+  await page.getByTestId('tab-bar-2').click();
+  await page.getByTestId('assist-screen').waitFor();
+  const greeting = await page.getByTestId('assist-greeting').innerText();
+  expectTrue(greeting === 'Hi Maria, what are we fixing today?', `the greeting (${greeting})`);
+  await page.getByTestId('assist-starter-troubleshoot').waitFor();
+
+  const question = 'Maglock releases but the door will not open from the REX side';
+  await page.getByTestId('assist-composer-field').fill(`  ${question}  `);
+  await page.getByTestId('assist-composer-send').click();
+  await page.getByTestId('chat-screen').waitFor();
+
+  const starts = service.requestsTo('/assist/sessions', 'POST');
+  expectTrue(starts.length === 1, `one conversation was started (${starts.length})`);
+  const body = starts[0].json as { kind?: unknown } | null;
+  expectTrue(body?.kind === 'general', `a general conversation (${JSON.stringify(body)})`);
+
+  // The chat sends the trimmed text as the first message.
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="chat-message-0"]') !== null,
+  );
+  const sent = service.requests.filter(
+    (r) => r.method === 'POST' && /^\/assist\/sessions\/\d+\/messages$/.test(r.path),
+  );
+  const text = (sent[0]?.json as { text?: unknown } | null)?.text;
+  expectTrue(sent.length === 1 && text === question, `the first message (${String(text)})`);
+  const field = await page.getByTestId('assist-composer-field').inputValue();
+  expectTrue(field === '', `the composer was cleared (${field})`);
+});

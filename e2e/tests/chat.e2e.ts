@@ -1,0 +1,37 @@
+import { expectTrue, test } from '../harness';
+import { openSignedIn } from '../harness';
+
+interface BrowserTestHook {
+  push(path: string, arg?: unknown): void;
+}
+
+test('chat: a technician continues a conversation and sees the answer', async (ctx) => {
+  const { page, service } = ctx;
+  await openSignedIn(ctx, 1);
+  await page.getByTestId('app-shell').waitFor();
+  await page.evaluate(() =>
+    (globalThis as { __fennockE2e?: BrowserTestHook }).__fennockE2e!.push('/assist/chat', 41),
+  );
+  await page.getByTestId('chat-screen').waitFor();
+  await page.getByTestId('chat-message-3').waitFor();
+  expectTrue((await page.getByTestId('chat-message-4').count()) === 0, 'four messages at first');
+
+  await page.getByTestId('chat-composer-field').fill('Which formats does the panel accept?');
+  await page.getByTestId('chat-composer-send').click();
+  // The question shows at once, then the answer arrives.
+  await page.getByTestId('chat-message-4').waitFor();
+  const asked = (await page.getByTestId('chat-message-4').textContent()) ?? '';
+  expectTrue(
+    asked.includes('Which formats does the panel accept?'),
+    `the question shows (${asked})`,
+  );
+  await page.getByTestId('chat-message-5').waitFor();
+  const reply = (await page.getByTestId('chat-message-5').textContent()) ?? '';
+  expectTrue(reply.trim() !== '', 'the assistant answered');
+  expectTrue(
+    (await page.getByTestId('chat-composer-field').inputValue()) === '',
+    'the field is cleared',
+  );
+  const sent = service.requestsTo('/assist/sessions/41/messages', 'POST');
+  expectTrue(sent.length === 1, `one message was sent (${sent.length})`);
+});

@@ -1,0 +1,224 @@
+// The phone's live camera through expo-camera. Its view opens the camera when it mounts and
+// lets it go when it unmounts, so a controller here is a permission plus the state its view
+// follows; the session shows the view only while it holds the controller.
+import {
+  Camera,
+  CameraView,
+  type CameraCapturedPicture,
+  type CameraMountError,
+  type CameraViewProps,
+} from 'expo-camera';
+import { File } from 'expo-file-system';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { createElement, createRef, type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+
+import {
+  CameraError,
+  openPluginCamera,
+  reasonFor,
+  type CameraController,
+  type CameraDescription,
+  type CameraFallback,
+  type CameraPlatform,
+  type CapturedFile,
+  type PreviewSize,
+  type SnapCameraOpen,
+} from './camera_common';
+import { previewFrame } from './camera_preview';
+import { PHOTO_QUALITY } from './media_common';
+
+export {
+  CameraError,
+  CameraHolder,
+  CameraUnsupportedError,
+  type CameraFallback,
+  type SnapCameraOpen,
+  type SnapCameraSession,
+} from './camera_common';
+
+// Expo's camera cannot list the lenses; every Android phone it runs on has these two, and one
+// that lacks a lens reports it when the view fails to start it.
+const CAMERAS: readonly CameraDescription[] = [
+  { id: 'back', lens: 'back' },
+  { id: 'front', lens: 'front' },
+];
+
+// The "very high" still size: the largest the camera offers up to 1920 px on the long side,
+// plenty for reading a label without a multi-megabyte upload.
+const LONGEST_SIDE = 1920;
+const SIZE_TEXT = /^(\d{2,5})x(\d{2,5})$/;
+
+/** The largest picture size ("1920x1440") within the limit, or undefined for the default. */
+export function veryHighPictureSize(sizes: readonly string[]): string | undefined {
+  let best: { text: string; area: number } | undefined;
+  for (const text of sizes) {
+    const match = SIZE_TEXT.exec(text.trim());
+    if (match === null) continue;
+    const width = parseInt(match[1], 10);
+    const height = parseInt(match[2], 10);
+    if (Math.max(width, height) > LONGEST_SIDE) continue;
+    const area = width * height;
+    if (best === undefined || area > best.area) best = { text: text.trim(), area };
+  }
+  return best?.text;
+}
+
+function fileName(uri: string): string {
+  return uri.slice(uri.lastIndexOf('/') + 1);
+}
+
+class ExpoCameraController implements CameraController {
+  initialized = false;
+  broken = false;
+  ready = false;
+  taking = false;
+  torch = false;
+  pictureSize: string | undefined = undefined;
+  private _disposed = false;
+  readonly viewRef = createRef<CameraView>();
+
+  // The preview runs at 4:3 in the sensor's landscape orientation; the app is held upright.
+  readonly previewSize: PreviewSize = { width: 4, height: 3 };
+  readonly sizeIsUpright = false;
+  readonly landscape = false;
+
+  constructor(readonly camera: CameraDescription) {
+    makeObservable(this, {
+      initialized: observable,
+      broken: observable,
+      ready: observable,
+      taking: observable,
+      torch: observable,
+      pictureSize: observable,
+      cameraReady: action,
+      mountFailed: action,
+    });
+  }
+
+  get canCapture(): boolean {
+    return this.initialized && this.ready && !this.taking && this.viewRef.current !== null;
+  }
+
+  async initialize(): Promise<void> {
+    const answer = await Camera.requestCameraPermissionsAsync();
+    if (!answer.granted) {
+      throw new CameraError(
+        answer.canAskAgain ? 'CameraAccessDenied' : 'CameraAccessDeniedWithoutPrompt',
+      );
+    }
+    runInAction(() => {
+      this.initialized = !this._disposed;
+    });
+  }
+
+  async setTorch(on: boolean): Promise<void> {
+    if (this._disposed) throw new CameraError('CameraDisposed');
+    runInAction(() => {
+      this.torch = on;
+    });
+  }
+
+  async takePicture(): Promise<CapturedFile> {
+    const view = this.viewRef.current;
+    if (view === null || !this.canCapture) throw new CameraError('CameraNotReady');
+    runInAction(() => {
+      this.taking = true;
+    });
+    let picture: CameraCapturedPicture | undefined;
+    try {
+      picture = await view.takePictureAsync({
+        quality: PHOTO_QUALITY,
+        exif: false,
+        imageType: 'jpg',
+      });
+    } finally {
+      runInAction(() => {
+        this.taking = false;
+      });
+    }
+    const uri = picture?.uri ?? '';
+    if (uri === '') throw new CameraError('ImageCaptureFailed');
+    return { path: uri, name: fileName(uri), read: () => new File(uri).bytes() };
+  }
+
+  cameraReady(): void {
+    if (this._disposed) return;
+    this.ready = true;
+    const view = this.viewRef.current;
+    if (view === null || this.pictureSize !== undefined) return;
+    view.getAvailablePictureSizesAsync().then(
+      (sizes) => {
+        const size = veryHighPictureSize(sizes);
+        if (size !== undefined && !this._disposed) {
+          runInAction(() => {
+            this.pictureSize = size;
+          });
+        }
+      },
+      () => undefined,
+    );
+  }
+
+  mountFailed(): void {
+    this.broken = true;
+    this.ready = false;
+  }
+
+  view(): ReactElement {
+    return createElement(ExpoCameraHost, { controller: this });
+  }
+
+  async dispose(): Promise<void> {
+    this._disposed = true;
+    runInAction(() => {
+      this.initialized = false;
+      this.ready = false;
+      this.torch = false;
+    });
+  }
+}
+
+const ExpoCameraHost = observer(function ExpoCameraHost({
+  controller,
+}: {
+  controller: ExpoCameraController;
+}) {
+  const props: CameraViewProps & { ref: typeof controller.viewRef } = {
+    ref: controller.viewRef,
+    style: StyleSheet.absoluteFill,
+    facing: controller.camera.lens === 'front' ? 'front' : 'back',
+    mode: 'picture',
+    mute: true,
+    ratio: '4:3',
+    enableTorch: controller.torch,
+    pictureSize: controller.pictureSize,
+    active: controller.initialized,
+    onCameraReady: () => controller.cameraReady(),
+    onMountError: (_e: CameraMountError) => controller.mountFailed(),
+  };
+  return createElement(CameraView, props);
+});
+
+export const cameraPlatform: CameraPlatform = {
+  async availableCameras() {
+    return CAMERAS;
+  },
+  createController: (camera) => new ExpoCameraController(camera),
+  previewFrame,
+};
+
+/** The live camera for the Dodo & ZO screen. */
+export class SnapCamera {
+  /** How the screen opens the camera; tests put their own in. */
+  static open: () => Promise<SnapCameraOpen> = () => SnapCamera.openPlugin();
+
+  static openPlugin(): Promise<SnapCameraOpen> {
+    return openPluginCamera(cameraPlatform);
+  }
+
+  static reasonFor(error: unknown): CameraFallback {
+    return reasonFor(error);
+  }
+}
