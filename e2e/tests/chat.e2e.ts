@@ -1,5 +1,4 @@
-import { expectTrue, test } from '../harness';
-import { openSignedIn } from '../harness';
+import { expectTrue, openSignedIn, test } from '../harness';
 
 interface BrowserTestHook {
   push(path: string, arg?: unknown): void;

@@ -2,8 +2,6 @@ import { expectTrue, openSignedIn, test } from '../harness';
 
 test('device search: a signed-in technician types a model, sees the results and opens the card', async (ctx) => {
   const { page, service } = ctx;
-  page.on('console', (m) => process.stdout.write(`CONSOLE ${m.type()}: ${m.text()}\n`));
-  page.on('pageerror', (e) => process.stdout.write(`PAGEERROR ${String(e)}\n`));
   await openSignedIn(ctx, 2);
   await page.getByTestId('app-shell').waitFor();
   await page.getByTestId('tab-bar-1').click();

@@ -8,12 +8,8 @@ interface BrowserTestHook {
 
 test('a wiring plan for two devices is generated and saved as a PDF', async (ctx) => {
   const { page, service } = ctx;
-  const logs: string[] = [];
-  page.on('console', (m) => logs.push(m.text()));
-  page.on('pageerror', (e) => logs.push(String(e)));
   await openSignedIn(ctx, 1);
-  await page.waitForTimeout(8000);
-  throw new Error('DEBUG ' + logs.join(' | ').slice(0, 3000));
+  await page.getByTestId('app-shell').waitFor();
   // Mercury LP1501 (controller) and Securitron M32 (maglock) from the seeded catalogue.
   await page.evaluate(() =>
     (globalThis as { __fennockE2e?: BrowserTestHook }).__fennockE2e!.push('/devices/wiring-plan', {

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import type { ComponentType, ReactElement } from 'react';
 
 import { SettingsController } from '../controllers/settings_controller';
+import { SettingsScreen } from '../features/account/settings_screen';
 import { ChatScreen } from '../features/assist/chat_screen';
 import { SnapResultScreen } from '../features/assist/snap_result_screen';
 import { SnapScreen } from '../features/assist/snap_screen';
@@ -95,7 +96,7 @@ const BUILDERS: readonly (readonly [RoutePath, PageBuilder])[] = [
   ['/account', placeholder('/account', 'Account')],
   ['/account/team', placeholder('/account/team', 'Team')],
   ['/account/team/member', placeholder('/account/team/member', 'Member')],
-  ['/account/settings', placeholder('/account/settings', 'Settings')],
+  ['/account/settings', of(SettingsScreen)],
   ['/account/feedback', placeholder('/account/feedback', 'Feedback')],
   ['/account/help', placeholder('/account/help', 'Help')],
   ['/account/referral', placeholder('/account/referral', 'Refer a company')],

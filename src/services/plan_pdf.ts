@@ -1,7 +1,15 @@
 // The wiring plan as a PDF held in memory: A4 pages with the app's own fonts, a warning box,
 // the diagram and the plan text, and "n / m" at the foot of every page.
 import fontkit from '@pdf-lib/fontkit';
-import { PDFDocument, rgb, type PDFFont, type PDFImage, type PDFPage, type RGB } from 'pdf-lib';
+// The CommonJS build: the ES one reaches tslib through an entry the app bundler cannot read.
+import {
+  PDFDocument,
+  rgb,
+  type PDFFont,
+  type PDFImage,
+  type PDFPage,
+  type RGB,
+} from 'pdf-lib/cjs/index';
 
 import { loadFontAsset, type FontAssetName } from './plan_pdf_fonts';
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { View } from 'react-native';
 
 import { AppLifecycle } from '../../core/lifecycle';
@@ -27,17 +27,12 @@ class FakeSession implements SnapCameraSession {
   capture = jest.fn(async (): Promise<Photo | null> => new Photo(shot, 'image/jpeg'));
   toggleTorch = jest.fn(async () => false);
   switchCamera = jest.fn(async () => {});
-  release = jest.fn(async () => {
-    this.live = false;
-  });
+  release = jest.fn(async () => this.set({ live: false }));
   reacquire = jest.fn(async () => {
-    this.live = true;
+    this.set({ live: true });
     return true;
   });
-  dispose = jest.fn(async () => {
-    this.disposed = true;
-    this.live = false;
-  });
+  dispose = jest.fn(async () => this.set({ disposed: true, live: false }));
 
   constructor(changes: Partial<Pick<FakeSession, 'hasTorch' | 'canSwitch' | 'live'>> = {}) {
     Object.assign(this, changes);
@@ -48,7 +43,12 @@ class FakeSession implements SnapCameraSession {
       release: false,
       reacquire: false,
       dispose: false,
+      set: false,
     });
+  }
+
+  set(changes: Partial<Pick<FakeSession, 'live' | 'disposed' | 'failure'>>) {
+    runInAction(() => Object.assign(this, changes));
   }
 
   preview() {
@@ -64,7 +64,9 @@ let pickPhoto: jest.SpyInstance;
 
 function opening(...answers: SnapCameraOpen[]) {
   opens = answers;
-  SnapCamera.open = jest.fn(async () => opens.shift() ?? { session: null, fallback: 'failed' });
+  SnapCamera.open = jest.fn(
+    async (): Promise<SnapCameraOpen> => opens.shift() ?? { session: null, fallback: 'failed' },
+  );
 }
 
 beforeEach(() => {
@@ -275,9 +277,7 @@ describe('SnapScreen', () => {
     const session = new FakeSession();
     opening({ session, fallback: 'none' });
     await show();
-    act(() => {
-      session.failure = 'failed';
-    });
+    act(() => session.set({ failure: 'failed' }));
     await settle();
     expect(session.dispose).toHaveBeenCalled();
     expect(screen.getByTestId('snap-notice-failed')).toBeTruthy();

@@ -1,0 +1,47 @@
+import { png } from '../fake-service/png';
+import { expectTrue, openSignedIn, test } from '../harness';
+
+interface BrowserTestHook {
+  push(path: string, arg?: unknown): void;
+}
+
+test('Dodo & ZO identifies a photo picked from the library', async (ctx) => {
+  const { page, service } = ctx;
+  await openSignedIn(ctx, 1);
+  await page.getByTestId('app-shell').waitFor();
+  await page.evaluate(() =>
+    (globalThis as { __fennockE2e?: BrowserTestHook }).__fennockE2e!.push('/assist/snap'),
+  );
+  await page.getByTestId('snap-screen').waitFor();
+  // Headless Chromium has no camera: the screen says so and offers the library.
+  await page.getByTestId('snap-notice-noCamera').waitFor();
+
+  await page.getByTestId('snap-hint-strike').click();
+  const photo = png(640, 480, (x, y) => [(x * 7) % 256, (y * 3) % 256, 90]);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByTestId('snap-library').click(),
+  ]);
+  await chooser.setFiles({ name: 'strike.png', mimeType: 'image/png', buffer: photo });
+
+  await page.getByTestId('snap-result-screen').waitFor();
+  await page
+    .locator(
+      '[data-testid="snap-result-guess"], [data-testid="snap-result-list"], [data-testid="snap-result-fallbacks"]',
+    )
+    .first()
+    .waitFor();
+  const uploads = service.requestsTo('/assist/photo/identify', 'POST');
+  expectTrue(uploads.length === 1, `one photo went up (${uploads.length})`);
+  const text = uploads[0].body;
+  expectTrue(
+    /name="caption"\r\n[^\r]*\r\n\r\nStrike\r\n/.test(text),
+    'the hint went up as the caption',
+  );
+  expectTrue(
+    text.includes('filename="photo.jpeg"\r\nContent-Type: image/jpeg'),
+    'the picked photo went up as JPEG',
+  );
+  // The photo is big enough to be shown and opened full screen.
+  await page.getByTestId('snap-result-picture').waitFor();
+});
