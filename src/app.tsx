@@ -6,20 +6,17 @@ import {
 } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { runInAction } from 'mobx';
 import { AppState, Platform, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { InitialBinding } from './bindings/initial_binding';
-import { SettingsController } from './controllers/settings_controller';
 import { appLocale, setAppLocale } from './core/app_locale';
 import { AppRoutes } from './core/app_routes';
 import { AppConfig } from './core/config';
 import { useAppFonts } from './core/fonts';
 import { AppLifecycle } from './core/lifecycle';
 import { attachNavigationContainer, navigation, navigationReady } from './core/navigation';
-import { find } from './core/registry';
 import { AppTheme } from './core/theme';
 import type { FennockRepository } from './data/repository';
 import { ImageViewerHost } from './widgets/image_viewer';
@@ -38,19 +35,15 @@ const screenOptions: StackNavigationOptions = {
   gestureDirection: 'horizontal',
   cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
   transitionSpec: { open: slide, close: slide },
+  // On the web a full-window card otherwise grows with its content and lets the page scroll,
+  // which the body does not: screens keep their own scroll views and pinned bars.
+  cardStyle: { flex: 1 },
 };
 
-// Browser tests only (the web build is never shipped): switch the language label without a
-// settings screen, and open a route by path.
+// Browser tests only (the web build is never shipped): open a route by path.
 function installBrowserTestHook(): void {
   if (Platform.OS !== 'web') return;
   (globalThis as { __fennockE2e?: unknown }).__fennockE2e = {
-    showLanguage(label: string) {
-      const settings = find(SettingsController);
-      runInAction(() => {
-        settings.language = label;
-      });
-    },
     push: (path: string, arg?: unknown) => navigation.push(path, arg),
   };
 }
@@ -74,12 +67,22 @@ const RoutedApp = observer(function RoutedApp() {
   );
 });
 
+// Web only: the browser's focus ring draws a square box over the fields' own focused border
+// and rounded shapes; the caret and the themed border already show focus, as on the phone.
+function hideBrowserFieldRing(): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  const style = document.createElement('style');
+  style.textContent = 'input:focus, textarea:focus { outline: none; }';
+  document.head.appendChild(style);
+}
+
 /** The root view: sets the locale, runs the initial binding once and hosts the navigation. */
 export function FennockApp({ repository }: { repository: FennockRepository }) {
   useState(() => {
     setAppLocale('en');
     new InitialBinding(repository).dependencies();
     installBrowserTestHook();
+    hideBrowserFieldRing();
     return true;
   });
   useEffect(() => {

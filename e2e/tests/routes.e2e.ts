@@ -1,8 +1,5 @@
-import { expectTrue, test } from '../harness';
-
-interface BrowserTestHook {
-  showLanguage(label: string): void;
-}
+import { expectTrue, openSignedIn, test } from '../harness';
+import { chooseSpanish, openSettings } from './settings.e2e';
 
 test('the app starts on the splash route', async ({ page, appUrl, service }) => {
   // Without a session, start-up waits for the configuration: hold it so the splash stays up.
@@ -12,23 +9,23 @@ test('the app starts on the splash route', async ({ page, appUrl, service }) => 
   await page.getByTestId('login-screen').waitFor();
 });
 
-test('switching the language keeps the text typed on the page', async ({ page, appUrl }) => {
-  await page.goto(appUrl);
-  const field = page.getByTestId('login-identifier');
-  await field.fill('maria@northgate.example');
-  const submit = page.getByTestId('login-submit');
-  const before = await submit.innerText();
+test('switching the language keeps the text typed on the page below', async (ctx) => {
+  const { page } = ctx;
+  await openSignedIn(ctx, 1);
+  await page.getByTestId('app-shell').waitFor();
   await page.evaluate(() =>
-    (globalThis as { __fennockE2e?: BrowserTestHook }).__fennockE2e!.showLanguage('Español'),
+    (globalThis as { __fennockE2e?: { push(path: string): void } }).__fennockE2e!.push('/search'),
   );
-  await page.waitForFunction(
-    (english) => document.querySelector('[data-testid="login-submit"]')?.textContent !== english,
-    before,
-  );
-  const after = await submit.innerText();
-  expectTrue(after.includes('Iniciar sesión'), `the button is in Spanish (${after})`);
-  expectTrue(
-    (await field.inputValue()) === 'maria@northgate.example',
-    'the typed address is still there',
-  );
+  const field = page.getByTestId('search-field');
+  await field.fill('LP4502');
+  const before = await field.getAttribute('placeholder');
+
+  await openSettings(page);
+  await chooseSpanish(page);
+  await page.getByTestId('settings-app-bar-back').click();
+  await page.getByTestId('settings-screen').waitFor({ state: 'detached' });
+
+  const after = await field.getAttribute('placeholder');
+  expectTrue(after !== before && (after ?? '').startsWith('Busca'), `Spanish hint (${after})`);
+  expectTrue((await field.inputValue()) === 'LP4502', 'the typed search is still there');
 });

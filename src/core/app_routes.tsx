@@ -4,6 +4,16 @@ import { observer } from 'mobx-react-lite';
 import type { ComponentType, ReactElement } from 'react';
 
 import { SettingsController } from '../controllers/settings_controller';
+import { AccountScreen } from '../features/account/account_screen';
+import { MemberDetailScreen } from '../features/account/member_detail_screen';
+import { TeamScreen } from '../features/account/team_screen';
+import { UsageScreen } from '../features/account/usage_screen';
+import { CompanyProfileScreen } from '../features/account/company_profile_screen';
+import { FeedbackScreen } from '../features/account/feedback_screen';
+import { HelpScreen } from '../features/account/help_screen';
+import { NotificationDetailScreen } from '../features/account/notification_detail_screen';
+import { NotificationsScreen } from '../features/account/notifications_screen';
+import { ReferralScreen } from '../features/account/referral_screen';
 import { SettingsScreen } from '../features/account/settings_screen';
 import { ChatScreen } from '../features/assist/chat_screen';
 import { SnapResultScreen } from '../features/assist/snap_result_screen';
@@ -28,7 +38,6 @@ import { DoorChecklistScreen } from '../features/learn/door_checklist_screen';
 import { LibraryScreen } from '../features/learn/library_screen';
 import { SafetyTipsScreen } from '../features/learn/safety_tips_screen';
 import { TopicScreen } from '../features/learn/topic_screen';
-import { PlaceholderScreen } from '../features/placeholder_screen';
 import { AppShell } from '../features/shell/app_shell';
 import { ProductDetailScreen } from '../features/store/product_detail_screen';
 import { findOrNull } from './registry';
@@ -52,12 +61,6 @@ export function _localized(builder: PageBuilder): ComponentType {
     void findOrNull(SettingsController)?.language;
     return builder();
   });
-}
-
-function placeholder(path: RoutePath, title: string): PageBuilder {
-  return function buildPlaceholder() {
-    return <PlaceholderScreen path={path} title={title} />;
-  };
 }
 
 function of(Screen: ComponentType): PageBuilder {
@@ -93,17 +96,17 @@ const BUILDERS: readonly (readonly [RoutePath, PageBuilder])[] = [
   ['/learn/door-checklist', of(DoorChecklistScreen)],
   ['/learn/safety-tips', of(SafetyTipsScreen)],
   ['/store/product', of(ProductDetailScreen)],
-  ['/account', placeholder('/account', 'Account')],
-  ['/account/team', placeholder('/account/team', 'Team')],
-  ['/account/team/member', placeholder('/account/team/member', 'Member')],
+  ['/account', of(AccountScreen)],
+  ['/account/team', of(TeamScreen)],
+  ['/account/team/member', of(MemberDetailScreen)],
   ['/account/settings', of(SettingsScreen)],
-  ['/account/feedback', placeholder('/account/feedback', 'Feedback')],
-  ['/account/help', placeholder('/account/help', 'Help')],
-  ['/account/referral', placeholder('/account/referral', 'Refer a company')],
-  ['/notifications', placeholder('/notifications', 'Notifications')],
-  ['/notifications/detail', placeholder('/notifications/detail', 'Notification')],
-  ['/account/usage', placeholder('/account/usage', 'Usage')],
-  ['/account/company', placeholder('/account/company', 'Company profile')],
+  ['/account/feedback', of(FeedbackScreen)],
+  ['/account/help', of(HelpScreen)],
+  ['/account/referral', of(ReferralScreen)],
+  ['/notifications', of(NotificationsScreen)],
+  ['/notifications/detail', of(NotificationDetailScreen)],
+  ['/account/usage', of(UsageScreen)],
+  ['/account/company', of(CompanyProfileScreen)],
 ];
 
 const UNLOCALIZED: ReadonlySet<RoutePath> = new Set(['/splash']);

@@ -3,8 +3,8 @@ import { Text, View } from 'react-native';
 
 import { setLookupLocale } from '../core/translations';
 import { ApiException } from '../data/repository';
-import { deferred } from '../features/auth/auth_test_support';
 import { AsyncView, type Reload } from './async_view';
+import { deferred } from '../test_support/deferred';
 
 type Deferred<T> = ReturnType<typeof deferred<T>>;
 

@@ -5,6 +5,7 @@ import { put, resetRegistry, Token } from '../core/registry';
 import { DeviceSummary, RecentDevice } from '../data/models/device';
 import { pickDevice } from './device_picker';
 import { MessageHost } from './message_host';
+import { deferred } from '../test_support/deferred';
 
 function device(id: number, name: string, manufacturer: string, category: string) {
   return new DeviceSummary({ id, name, manufacturer, category });
@@ -24,16 +25,6 @@ function recent(d: DeviceSummary): RecentDevice {
     d.manufacturer,
     d.category,
   );
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const answers = new Map<string, ReturnType<typeof deferred<DeviceSummary[]>>>();

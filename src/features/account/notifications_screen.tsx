@@ -88,6 +88,39 @@ export function swipeDismisses(dx: number, velocityX: number, width: number): bo
   return -dx >= distance || velocityX <= -flingVelocity;
 }
 
+/** Gesture bookkeeping of one row: changed from gesture callbacks and layout only. */
+class SwipeState {
+  readonly offset = new Animated.Value(0);
+  private _width = 0;
+  private _onDismiss: () => void = () => {};
+
+  constructor(private readonly _native: boolean) {}
+
+  layout(width: number): void {
+    this._width = width;
+  }
+
+  whenDismissed(onDismiss: () => void): void {
+    this._onDismiss = onDismiss;
+  }
+
+  move(dx: number): void {
+    this.offset.setValue(Math.min(0, dx));
+  }
+
+  end(dx: number, velocityX: number): void {
+    if (swipeDismisses(Math.min(0, dx), velocityX, this._width)) {
+      Animated.timing(this.offset, {
+        toValue: -(this._width || dismissFallback * 3),
+        duration: slideOutMs,
+        useNativeDriver: this._native,
+      }).start(() => this._onDismiss());
+    } else {
+      Animated.spring(this.offset, { toValue: 0, useNativeDriver: this._native }).start();
+    }
+  }
+}
+
 /** Swiped from the trailing edge towards the leading edge only, over a pale red delete panel. */
 function SwipeToDelete({
   testID,
@@ -98,11 +131,10 @@ function SwipeToDelete({
   onDismiss: () => void;
   children: ReactNode;
 }) {
-  const offset = useRef(new Animated.Value(0)).current;
-  const width = useRef(0);
-  const dismissRef = useRef(onDismiss);
-  dismissRef.current = onDismiss;
-  const useNative = Platform.OS !== 'web';
+  const [swipe] = useState(() => new SwipeState(Platform.OS !== 'web'));
+  useEffect(() => {
+    swipe.whenDismissed(onDismiss);
+  }, [swipe, onDismiss]);
 
   const gesture = useMemo(
     () =>
@@ -112,33 +144,18 @@ function SwipeToDelete({
         // Horizontal drags only, so the list still scrolls.
         .activeOffsetX([-12, 12])
         .failOffsetY([-12, 12])
-        .onUpdate((e) => offset.setValue(Math.min(0, e.translationX)))
-        .onEnd((e) => {
-          const dx = Math.min(0, e.translationX);
-          if (swipeDismisses(dx, e.velocityX, width.current)) {
-            Animated.timing(offset, {
-              toValue: -(width.current || dismissFallback * 3),
-              duration: slideOutMs,
-              useNativeDriver: useNative,
-            }).start(() => dismissRef.current());
-          } else {
-            Animated.spring(offset, { toValue: 0, useNativeDriver: useNative }).start();
-          }
-        }),
-    [offset, testID, useNative],
+        .onUpdate((e) => swipe.move(e.translationX))
+        .onEnd((e) => swipe.end(e.translationX, e.velocityX)),
+    [swipe, testID],
   );
 
-  const onLayout = (e: LayoutChangeEvent) => {
-    width.current = e.nativeEvent.layout.width;
-  };
-
   return (
-    <View onLayout={onLayout}>
+    <View onLayout={(e: LayoutChangeEvent) => swipe.layout(e.nativeEvent.layout.width)}>
       <View testID={`${testID}-delete-panel`} style={styles.deletePanel}>
         <MaterialCommunityIcons name="delete-outline" size={24} color={deleteRed} />
       </View>
       <GestureDetector gesture={gesture}>
-        <Animated.View collapsable={false} style={{ transform: [{ translateX: offset }] }}>
+        <Animated.View collapsable={false} style={{ transform: [{ translateX: swipe.offset }] }}>
           {children}
         </Animated.View>
       </GestureDetector>
@@ -302,7 +319,7 @@ const styles = StyleSheet.create({
     marginTop: 6,
   },
   deletePanel: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     backgroundColor: deletePanel,
     borderRadius: 12,
     alignItems: 'flex-end',

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AppClock } from '../../core/clock';
 import { TwoFactorEnrollment } from '../../data/models/account';
@@ -67,7 +67,9 @@ describe('two-factor setup', () => {
     expect(share).toHaveBeenCalledWith(codes, { subject: 'Fennock backup codes' });
 
     // A tap outside leaves the codes up; "I saved them" closes them.
-    await press('sheet-backdrop');
+    const backdrop = screen.getByTestId('sheet-backdrop', { includeHiddenElements: true });
+    await act(async () => fireEvent.press(backdrop));
+    await settle();
     expect(screen.getByTestId('backup-codes-sheet')).toBeTruthy();
     await press('backup-codes-done');
     expect(screen.queryByTestId('backup-codes-sheet')).toBeNull();

@@ -160,6 +160,7 @@ export function settingsHarness(state: (s: AccountState) => void = () => {}): Se
   });
   afterEach(() => {
     while (undo.length > 0) undo.pop()!();
+    jest.restoreAllMocks();
     act(() => setLookupLocale('en'));
   });
   return h;

@@ -1,13 +1,25 @@
 // Pieces the account, team, member and usage screens share: the initials avatar, the radio mark
 // of a team choice, the member pills and the score bars of a leaderboard.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import {
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { AppTextStyles } from '../../core/text_styles';
+import { relativeLabel } from '../../core/time_labels';
 import { AppColors, inter } from '../../core/theme';
 import { t } from '../../core/translations';
 import type { Membership, TeamMember } from '../../data/models/team';
 import { AppDivider } from '../../widgets/divider';
+import { useStillShown } from '../auth/auth_form';
 import { Pill } from '../../widgets/pill';
 
 export const indigo = '#4F46E5';
@@ -160,3 +172,51 @@ const styles = StyleSheet.create({
   choiceTexts: { flex: 1, marginRight: 12 },
   choiceTitle: { fontFamily: inter(500) },
 });
+
+/** A scrolling page that reloads when pulled down; the indicator stays until the load ends. */
+export function RefreshScroll({
+  onRefresh,
+  contentStyle,
+  children,
+  testID,
+}: {
+  onRefresh: () => Promise<void>;
+  contentStyle: StyleProp<ViewStyle>;
+  children: ReactNode;
+  testID: string;
+}) {
+  const stillShown = useStillShown();
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await onRefresh();
+    } finally {
+      if (stillShown()) setRefreshing(false);
+    }
+  };
+  return (
+    <ScrollView
+      testID={testID}
+      contentContainerStyle={contentStyle}
+      refreshControl={
+        <RefreshControl
+          testID={`${testID}-refresh`}
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+          colors={[AppColors.primary]}
+          tintColor={AppColors.primary}
+        />
+      }
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+/** When a member was last active, or null when they never were (or the time is unreadable). */
+export function lastActiveLabel(lastActive: string): string | null {
+  if (lastActive === '') return null;
+  const label = relativeLabel(lastActive);
+  return label === '' ? null : label;
+}

@@ -2,8 +2,8 @@
 // for everyone else, the member list, the user's teams with switching, and leaving a team.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import { Fragment, useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AuthController } from '../../controllers/auth_controller';
 import { TeamController } from '../../controllers/team_controller';
@@ -11,7 +11,6 @@ import { appSheet, confirmSheet, guard, showToast } from '../../core/messages';
 import { navigation } from '../../core/navigation';
 import { find, findOrNull } from '../../core/registry';
 import { AppTextStyles } from '../../core/text_styles';
-import { relativeLabel } from '../../core/time_labels';
 import { AppColors } from '../../core/theme';
 import { t } from '../../core/translations';
 import type { Team, TeamMember } from '../../data/models/team';
@@ -28,7 +27,9 @@ import {
   amber,
   barFraction,
   InitialsAvatar,
+  lastActiveLabel,
   MemberPills,
+  RefreshScroll,
   ScoreRow,
   TeamChoiceRows,
 } from './team_parts';
@@ -177,7 +178,7 @@ function MemberCard({
   opens: boolean;
 }) {
   const id = `team-member-${index}`;
-  const when = member.lastActive === '' ? t('Not yet active') : relativeLabel(member.lastActive);
+  const when = lastActiveLabel(member.lastActive) ?? t('Not yet active');
   return (
     <AppCard
       testID={id}
@@ -246,7 +247,6 @@ async function leaveCurrentTeam(stillShown: () => boolean): Promise<void> {
 const TeamBody = observer(function TeamBody({ team }: { team: TeamController }) {
   const auth = findOrNull(AuthController);
   const stillShown = useStillShown();
-  const [refreshing, setRefreshing] = useState(false);
   const loaded = team.team;
   if (loaded === null) {
     if (team.loading) return <LoadingView testID="team-loading" height={300} />;
@@ -261,28 +261,8 @@ const TeamBody = observer(function TeamBody({ team }: { team: TeamController }) 
   const manager = auth?.access.role === 'manager';
   const memberships = team.memberships;
   const canLeave = memberships.some((m) => m.own && !m.active);
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await team.load();
-    } finally {
-      if (stillShown()) setRefreshing(false);
-    }
-  };
   return (
-    <ScrollView
-      testID="team-scroll"
-      contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          testID="team-refresh"
-          refreshing={refreshing}
-          onRefresh={() => void refresh()}
-          colors={[AppColors.primary]}
-          tintColor={AppColors.primary}
-        />
-      }
-    >
+    <RefreshScroll testID="team-scroll" contentStyle={styles.content} onRefresh={() => team.load()}>
       {manager && (
         <FilledButton
           testID="team-invite"
@@ -341,7 +321,7 @@ const TeamBody = observer(function TeamBody({ team }: { team: TeamController }) 
           onPress={() => void leaveCurrentTeam(stillShown)}
         />
       )}
-    </ScrollView>
+    </RefreshScroll>
   );
 });
 

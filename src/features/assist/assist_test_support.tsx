@@ -60,16 +60,6 @@ export function quota(remaining: number, limit = 50): Quota {
   return Quota.fromJson({ ai_limit: limit, ai_remaining: remaining, ai_used: limit - remaining });
 }
 
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 /** The service's answer to a message: the question and a reply appended. */
 export function answered(session: ChatSession, question: string, reply: string): SendResult {
   const n = session.messages.length;

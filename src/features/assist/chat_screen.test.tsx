@@ -10,13 +10,13 @@ import {
   answered,
   assistHarness,
   chatSession,
-  deferred,
   quota,
   renderPage,
   settle,
   snackText,
 } from './assist_test_support';
 import { ChatScreen, locationMessage } from './chat_screen';
+import { deferred } from '../../test_support/deferred';
 
 const mockPlaying = observable.box(false);
 

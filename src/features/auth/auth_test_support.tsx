@@ -14,15 +14,8 @@ import { FennockRepositoryToken, type FennockRepository } from '../../data/repos
 import { GoogleAuth } from '../../services/google_auth';
 import { RecordingNavigator } from '../../test_support/recording_navigator';
 
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+// Kept here too for the screen tests that already import it from this file.
+export { deferred } from '../../test_support/deferred';
 
 /** A signed-in answer for a team member who finished onboarding. */
 export const signedInAnswer = AuthResult.fromJson({

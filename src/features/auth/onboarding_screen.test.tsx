@@ -8,8 +8,8 @@ import { Me } from '../../data/models/account';
 import { DeviceSummary } from '../../data/models/device';
 import type { FennockRepository } from '../../data/repository';
 import { RecordingNavigator } from '../../test_support/recording_navigator';
-import { deferred } from './auth_test_support';
 import { OnboardingScreen } from './onboarding_screen';
+import { deferred } from '../../test_support/deferred';
 
 function meWith(trade: string, onboarded: boolean): Me {
   return Me.fromJson({

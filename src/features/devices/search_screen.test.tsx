@@ -9,8 +9,9 @@ import { DeviceSummary, SearchResult } from '../../data/models/device';
 import { ApiException, type FennockRepository } from '../../data/repository';
 import { MediaService } from '../../services/media';
 import { RecordingNavigator } from '../../test_support/recording_navigator';
-import { deferred, renderPage } from '../auth/auth_test_support';
+import { renderPage } from '../auth/auth_test_support';
 import { SearchScreen } from './search_screen';
+import { deferred } from '../../test_support/deferred';
 
 jest.mock('../../services/media', () => ({
   MediaService: {

@@ -14,8 +14,9 @@ import { External } from '../../services/external';
 import { buildWiringPlanPdf } from '../../services/plan_pdf';
 import { RecordingNavigator } from '../../test_support/recording_navigator';
 import { pickDevice } from '../../widgets/device_picker';
-import { deferred, renderPage } from '../auth/auth_test_support';
+import { renderPage } from '../auth/auth_test_support';
 import { devicesLine, WiringPlanScreen } from './wiring_plan_screen';
+import { deferred } from '../../test_support/deferred';
 
 jest.mock('../../widgets/device_picker', () => ({ pickDevice: jest.fn() }));
 jest.mock('../../services/plan_pdf', () => ({ buildWiringPlanPdf: jest.fn() }));

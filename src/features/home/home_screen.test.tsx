@@ -19,6 +19,7 @@ import {
 import { RecordingNavigator } from '../../test_support/recording_navigator';
 import { MessageHost } from '../../widgets/message_host';
 import { HomeScreen } from './home_screen';
+import { deferred } from '../../test_support/deferred';
 
 type Role = 'manager' | 'technician';
 
@@ -40,16 +41,6 @@ function meFor(role: Role, options: { verified?: boolean; apprentice?: boolean }
     },
     unread_notifications: 0,
   });
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const names = ['Device', 'Library', 'Notifications', 'Assist', 'Store', 'Team'] as const;

@@ -5,47 +5,39 @@ import { ShellController } from '../../controllers/shell_controller';
 import { installNavigator } from '../../core/navigation';
 import { put, resetRegistry } from '../../core/registry';
 import { RecordingNavigator } from '../../test_support/recording_navigator';
+import { tabMounts } from '../../test_support/tab_stub';
 import { AppShell } from './app_shell';
 
-const mockMounts: string[] = [];
-jest.mock('../placeholder_screen', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    PlaceholderScreen({ title }: { title: string }) {
-      useEffect(() => {
-        mockMounts.push(title);
-      }, [title]);
-      return <Text testID={`tab-${title}`}>{title}</Text>;
-    },
-  };
-});
-
-// The Home tab stands in as a placeholder too, so the test sees all five mount.
+// Every tab's screen is a stub, so the test sees all five mount.
 jest.mock('../home/home_screen', () => {
-  const { PlaceholderScreen } =
-    jest.requireMock<typeof import('../placeholder_screen')>('../placeholder_screen');
-  return { HomeScreen: () => <PlaceholderScreen title="Home" /> };
+  const { TabStub } = jest.requireActual<typeof import('../../test_support/tab_stub')>(
+    '../../test_support/tab_stub',
+  );
+  return { HomeScreen: () => <TabStub title="Home" /> };
 });
 jest.mock('../devices/devices_screen', () => {
-  const { PlaceholderScreen } =
-    jest.requireMock<typeof import('../placeholder_screen')>('../placeholder_screen');
-  return { DevicesScreen: () => <PlaceholderScreen title="Devices" /> };
+  const { TabStub } = jest.requireActual<typeof import('../../test_support/tab_stub')>(
+    '../../test_support/tab_stub',
+  );
+  return { DevicesScreen: () => <TabStub title="Devices" /> };
 });
 jest.mock('../assist/assist_screen', () => {
-  const { PlaceholderScreen } =
-    jest.requireMock<typeof import('../placeholder_screen')>('../placeholder_screen');
-  return { AssistScreen: () => <PlaceholderScreen title="Assist" /> };
+  const { TabStub } = jest.requireActual<typeof import('../../test_support/tab_stub')>(
+    '../../test_support/tab_stub',
+  );
+  return { AssistScreen: () => <TabStub title="Assist" /> };
 });
 jest.mock('../learn/learn_screen', () => {
-  const { PlaceholderScreen } =
-    jest.requireMock<typeof import('../placeholder_screen')>('../placeholder_screen');
-  return { LearnScreen: () => <PlaceholderScreen title="Learn" /> };
+  const { TabStub } = jest.requireActual<typeof import('../../test_support/tab_stub')>(
+    '../../test_support/tab_stub',
+  );
+  return { LearnScreen: () => <TabStub title="Learn" /> };
 });
 jest.mock('../store/store_screen', () => {
-  const { PlaceholderScreen } =
-    jest.requireMock<typeof import('../placeholder_screen')>('../placeholder_screen');
-  return { StoreScreen: () => <PlaceholderScreen title="Store" /> };
+  const { TabStub } = jest.requireActual<typeof import('../../test_support/tab_stub')>(
+    '../../test_support/tab_stub',
+  );
+  return { StoreScreen: () => <TabStub title="Store" /> };
 });
 
 let shell: ShellController;
@@ -53,7 +45,7 @@ let nav: RecordingNavigator;
 let undo: () => void;
 
 beforeEach(() => {
-  mockMounts.length = 0;
+  tabMounts.length = 0;
   resetRegistry();
   shell = put(ShellController, new ShellController());
   nav = new RecordingNavigator('/');
@@ -78,7 +70,7 @@ function shown(index: number): boolean {
 describe('AppShell', () => {
   it('mounts the five tabs at once and shows the selected one', async () => {
     await renderShell();
-    expect(mockMounts).toEqual(['Home', 'Devices', 'Assist', 'Learn', 'Store']);
+    expect(tabMounts).toEqual(['Home', 'Devices', 'Assist', 'Learn', 'Store']);
     expect([0, 1, 2, 3, 4].map(shown)).toEqual([true, false, false, false, false]);
     expect(screen.getByTestId('tab-bar-0')).toHaveProp('accessibilityState', { selected: true });
   });
@@ -90,7 +82,7 @@ describe('AppShell', () => {
     expect([0, 1].map(shown)).toEqual([false, true]);
     fireEvent.press(screen.getByTestId('tab-bar-0'));
     expect(shown(0)).toBe(true);
-    expect(mockMounts).toHaveLength(5);
+    expect(tabMounts).toHaveLength(5);
     expect(nav.calls).toEqual([]);
   });
 
