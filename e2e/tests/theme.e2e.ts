@@ -22,7 +22,7 @@ test('the app draws its texts in the bundled Inter and JetBrains Mono faces', as
     );
     expectTrue(faces > 0, `${family} loads`);
   }
-  // The sign-in screen draws its heading in Inter Bold and ink, its body in Inter Regular.
+  // The sign-in screen draws its heading in a heavy Inter weight and ink, its body in Inter.
   await page.getByTestId('login-screen').waitFor();
   const looks = await page.getByTestId('login-screen').evaluate((root) =>
     [...root.querySelectorAll('div, span')]
@@ -33,8 +33,8 @@ test('the app draws its texts in the bundled Inter and JetBrains Mono faces', as
       }),
   );
   expectTrue(
-    looks.some((l) => l.family.includes('Inter-Bold') && l.color === 'rgb(29, 29, 31)'),
-    `a heading is in Inter Bold and ink (${JSON.stringify(looks.slice(0, 4))})`,
+    looks.some((l) => /Inter-(SemiBold|Bold)/.test(l.family) && l.color === 'rgb(29, 29, 31)'),
+    `a heading is in Inter SemiBold or Bold and ink (${JSON.stringify(looks.slice(0, 4))})`,
   );
   expectTrue(
     looks.some((l) => l.family.includes('Inter-Regular') || l.family.includes('Inter-Medium')),

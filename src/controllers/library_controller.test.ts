@@ -2,6 +2,7 @@ import { messageState } from '../core/messages';
 import { put } from '../core/registry';
 import { Checklist } from '../data/models/learn';
 import { ApiException } from '../data/repository';
+import { deferred, type Deferred } from '../test_support/deferred';
 import { sessionHarness } from '../test_support/session_harness';
 import { LibraryController } from './library_controller';
 
@@ -15,22 +16,6 @@ afterEach(() => jest.restoreAllMocks());
 
 const snack = () => messageState.snack;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Holds each checklist save until the test answers it. */
 function holdSaves(): Deferred<Checklist>[] {

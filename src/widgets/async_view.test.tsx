@@ -3,10 +3,8 @@ import { Text, View } from 'react-native';
 
 import { setLookupLocale } from '../core/translations';
 import { ApiException } from '../data/repository';
+import { deferred, type Deferred } from '../test_support/deferred';
 import { AsyncView, type Reload } from './async_view';
-import { deferred } from '../test_support/deferred';
-
-type Deferred<T> = ReturnType<typeof deferred<T>>;
 
 /** A loader whose every call waits for the test to settle it. */
 function scriptedLoader() {

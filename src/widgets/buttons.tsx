@@ -57,7 +57,7 @@ function BaseButton({ look, ...props }: ButtonProps & { look: Look }) {
       ) : (
         <View style={styles.row}>
           {icon}
-          <Text style={look.text} numberOfLines={1}>
+          <Text style={[look.text, styles.label]} numberOfLines={1}>
             {label}
           </Text>
         </View>
@@ -85,7 +85,9 @@ export function TextButton(props: ButtonProps) {
 
 const styles = StyleSheet.create({
   base: { alignItems: 'center', justifyContent: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // A long label ends in an ellipsis inside the button's padding instead of running past it.
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: '100%' },
+  label: { flexShrink: 1 },
   disabled: { opacity: 0.45 },
   pressed: { opacity: 0.8 },
 });

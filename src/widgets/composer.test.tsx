@@ -8,6 +8,7 @@ import { put, resetRegistry } from '../core/registry';
 import { Me } from '../data/models/account';
 import type { FennockRepository } from '../data/repository';
 import { MediaService } from '../services/media';
+import { deferred } from '../test_support/deferred';
 import { RecordingNavigator } from '../test_support/recording_navigator';
 import { AskBar } from './ask_bar';
 import { Composer, TextFieldController } from './composer';
@@ -25,14 +26,6 @@ const media = MediaService as unknown as {
   stopRecording: jest.Mock<Promise<Uint8Array | null>, []>;
   cancelRecording: jest.Mock<Promise<void>, []>;
 };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 const repository = {
   transcribe: jest.fn(async (_audio: Uint8Array) => '  check the strike voltage  '),

@@ -1,18 +1,15 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AssistController } from '../controllers/assist_controller';
 import { showToast } from '../core/messages';
-import { findOrNull } from '../core/registry';
 import { AppColors, interStyle } from '../core/theme';
 import { t } from '../core/translations';
-import { MediaService } from '../services/media';
 import { openDodoZo } from './dodo_zo';
 import { IconButton } from './icon_button';
+import { useVoiceNote } from './voice_note';
 
 export interface TextSelection {
   readonly start: number;
@@ -75,77 +72,19 @@ export const Composer = observer(function Composer({
   testID = 'composer',
 }: ComposerProps) {
   const insets = useSafeAreaInsets();
-  const [recording, setRecording] = useState(false);
-  const [transcribing, setTranscribing] = useState(false);
-  const shown = useRef(true);
-  const recordingNow = useRef(false);
-  const startPending = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      // No voice note outlives the bar that recorded it. A start still waiting (say on the
-      // permission dialog) is cancelled by the voice step once it has started.
-      if (recordingNow.current) {
-        recordingNow.current = false;
-        void MediaService.cancelRecording();
-      }
-    };
-  }, []);
-
-  const startVoice = async () => {
-    startPending.current = true;
-    let started: boolean;
-    try {
-      started = await MediaService.startRecording();
-    } catch {
-      started = false;
-    } finally {
-      startPending.current = false;
-    }
-    if (!shown.current) {
-      // Closed while the recorder was starting: turn the microphone off again at once.
-      if (started) void MediaService.cancelRecording();
-      return;
-    }
-    if (!started) {
-      showToast(t('Microphone access is needed for voice notes.'));
-      return;
-    }
-    recordingNow.current = true;
-    setRecording(true);
-  };
-
-  const stopVoice = async () => {
-    recordingNow.current = false;
-    setRecording(false);
-    setTranscribing(true);
-    try {
-      let audio: Uint8Array | null = null;
-      try {
-        audio = await MediaService.stopRecording();
-      } catch {
-        // No file was written: nothing to say.
-      }
-      if (audio === null || audio.length === 0) return;
-      const assist = findOrNull(AssistController);
-      if (assist === null) return;
-      // A failed call has been reported by the assistant already.
-      const text = await assist.transcribe(audio);
-      if (text === null || !shown.current) return;
-      const heard = text.trim();
+  const voice = useVoiceNote({
+    deniedMessage: t('Microphone access is needed for voice notes.'),
+    onHeard: (heard) => {
       if (heard === '') showToast(t('Nothing heard. Try again closer to the phone.'));
       // Put in the field for the user to review; not sent.
       else field.setText(heard, { cursorAtEnd: true });
-    } finally {
-      if (shown.current) setTranscribing(false);
-    }
-  };
+    },
+  });
+  const { recording, transcribing } = voice;
 
   const onVoice = () => {
-    if (busy || transcribing || startPending.current) return;
-    void (recording ? stopVoice() : startVoice());
+    if (busy || transcribing || voice.starting()) return;
+    void (recording ? voice.stop() : voice.start());
   };
 
   const send = () => {

@@ -3,9 +3,9 @@ import { observable, runInAction } from 'mobx';
 
 import { put, resetRegistry, Token } from '../core/registry';
 import { DeviceSummary, RecentDevice } from '../data/models/device';
+import { deferred } from '../test_support/deferred';
 import { pickDevice } from './device_picker';
 import { MessageHost } from './message_host';
-import { deferred } from '../test_support/deferred';
 
 function device(id: number, name: string, manufacturer: string, category: string) {
   return new DeviceSummary({ id, name, manufacturer, category });

@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 import {
   Animated,
   BackHandler,
-  Keyboard,
   PanResponder,
   Platform,
   Pressable,
@@ -22,6 +21,7 @@ import {
   type Snack,
 } from '../core/messages';
 import { AppTheme } from '../core/theme';
+import { useKeyboardHeight } from './keyboard_height';
 import { ConfirmSheet, PromptSheet } from './standard_sheets';
 
 const sheetInMs = 250;
@@ -32,24 +32,6 @@ const dragCloseDistance = 80;
 const dragCloseVelocity = 0.8;
 
 const nativeDriver = Platform.OS !== 'web';
-
-function useKeyboardHeight(): number {
-  // The web build's Keyboard has no metrics.
-  const [height, setHeight] = useState(() =>
-    typeof Keyboard.metrics === 'function' ? (Keyboard.metrics()?.height ?? 0) : 0,
-  );
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
-      setHeight(e.endCoordinates.height),
-    );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
-}
 
 function SnackBar({ snack, bottom }: { snack: Snack; bottom: number }) {
   const look = AppTheme.light.snackBar;

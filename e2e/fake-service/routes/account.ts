@@ -1,6 +1,7 @@
 // Authentication, the signed-in user, the public configuration and the start of team
 // membership.
 import type { FakeDb } from '../db';
+import { quotaJson } from '../quota';
 import { DEMO_CODE, fakeAccount, type FakeAccount, type FakeSettings } from '../seed/accounts';
 import type { FakeTeam } from '../seed/team';
 import { error, type Family, type Reply, type RequestContext } from '../server';
@@ -80,17 +81,7 @@ export function meJson(a: FakeAccount, db?: FakeDb): Record<string, unknown> {
         },
     settings: { ...a.settings },
     features_tried: [...a.featuresTried],
-    quota: {
-      ai_used: a.usage.ai,
-      ai_limit: 50,
-      ai_remaining: Math.max(0, 50 - a.usage.ai),
-      vision_used: a.usage.vision,
-      vision_limit: 50,
-      vision_remaining: Math.max(0, 50 - a.usage.vision),
-      speak_used: a.usage.speak,
-      speak_limit: 100,
-      speak_remaining: Math.max(0, 100 - a.usage.speak),
-    },
+    quota: quotaJson(a.usage),
     unread_notifications: db ? unreadNotifications(db, a.id) : a.unreadNotifications,
   };
 }

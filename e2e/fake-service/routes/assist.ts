@@ -1,7 +1,6 @@
 // The assistant family: conversations with canned answers, code questions, platforms, photo
 // identification and review, transcription, speech, wiring plans and the daily allowances.
 import type { FakeDb } from '../db';
-import type { FakeAccount } from '../seed/accounts';
 import {
   CODE_ANSWERS,
   CODE_DEFAULT,
@@ -20,11 +19,8 @@ import {
 } from '../seed/assist';
 import { error, type Family, type FilePart, type RequestContext, type Reply } from '../server';
 import { png, type Rgb } from '../png';
+import { ASSIST_LIMITS, quotaJson, usageOf, type Usage } from '../quota';
 import { summaryJson } from './devices';
-
-export const ASSIST_LIMITS = { ai: 50, vision: 50, speak: 100 };
-
-type Usage = FakeAccount['usage'];
 
 interface Diagram {
   userId: number;
@@ -64,28 +60,6 @@ export function assistState(db: FakeDb): AssistState {
       uploads: [],
     };
   });
-}
-
-/** Today's counts live on the account, so "/me" and "/usage" report the same figures. */
-function usageOf(db: FakeDb, userId: number): Usage {
-  return db.account(userId)?.usage ?? { ai: 0, vision: 0, speak: 0 };
-}
-
-/** Today's allowances of an account, as "/assist/quota" (and "/me") answers them. */
-export function assistQuotaJson(db: FakeDb, userId: number): Record<string, number> {
-  const usage = usageOf(db, userId);
-  const left = (used: number, limit: number) => Math.max(0, limit - used);
-  return {
-    ai_used: usage.ai,
-    ai_limit: ASSIST_LIMITS.ai,
-    ai_remaining: left(usage.ai, ASSIST_LIMITS.ai),
-    vision_used: usage.vision,
-    vision_limit: ASSIST_LIMITS.vision,
-    vision_remaining: left(usage.vision, ASSIST_LIMITS.vision),
-    speak_used: usage.speak,
-    speak_limit: ASSIST_LIMITS.speak,
-    speak_remaining: left(usage.speak, ASSIST_LIMITS.speak),
-  };
 }
 
 const LIMIT_MESSAGES: Record<keyof Usage, string> = {
@@ -606,7 +580,7 @@ function identify(state: AssistState, caption: string, image: Buffer): Record<st
 
 export function assistFamily(db: FakeDb): Family {
   const state = () => assistState(db);
-  const quota = (ctx: RequestContext) => assistQuotaJson(db, ctx.userId!);
+  const quota = (ctx: RequestContext) => quotaJson(usageOf(db, ctx.userId!));
   const recordUpload = (ctx: RequestContext) => {
     state().uploads.push({ path: ctx.path, parts: ctx.parts });
   };

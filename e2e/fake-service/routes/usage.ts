@@ -1,32 +1,13 @@
 // Usage figures: the caller's own week and today's allowances, plus the team's month for
 // managers of the team they work in.
 import type { FakeDb } from '../db';
+import { quotaJson, usageOf } from '../quota';
 import { quietWeek, seedTeamMonths, seedWeeks } from '../seed/team';
 import type { Family } from '../server';
 import { activeMembership, memberName, membersOf } from './team';
 
 function usageState(db: FakeDb) {
   return db.family('usage', () => ({ weeks: seedWeeks(), months: seedTeamMonths() }));
-}
-
-const AI_LIMIT = 50;
-const VISION_LIMIT = 50;
-const SPEAK_LIMIT = 100;
-
-/** Today's allowances, from the same counts that /me reports. */
-function quotaJson(db: FakeDb, userId: number): Record<string, number> {
-  const used = db.account(userId)?.usage ?? { ai: 0, vision: 0, speak: 0 };
-  return {
-    ai_used: used.ai,
-    ai_limit: AI_LIMIT,
-    ai_remaining: Math.max(0, AI_LIMIT - used.ai),
-    vision_used: used.vision,
-    vision_limit: VISION_LIMIT,
-    vision_remaining: Math.max(0, VISION_LIMIT - used.vision),
-    speak_used: used.speak,
-    speak_limit: SPEAK_LIMIT,
-    speak_remaining: Math.max(0, SPEAK_LIMIT - used.speak),
-  };
 }
 
 function teamJson(db: FakeDb, ownerId: number): Record<string, unknown> {
@@ -68,7 +49,7 @@ export function usageFamily(db: FakeDb): Family {
           const w = usageState(db).weeks.get(userId) ?? quietWeek();
           const answer: Record<string, unknown> = {
             personal: {
-              quota: quotaJson(db, userId),
+              quota: quotaJson(usageOf(db, userId)),
               week: {
                 lookups: w.lookups,
                 ai_sessions: w.aiSessions,

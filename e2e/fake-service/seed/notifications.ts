@@ -1,6 +1,6 @@
 // Seeded in-app notifications, newest first, with each kind of destination: a route, a route
 // with an argument, a tab, a link and an image. Every account starts with its own copy.
-import { deflateSync } from 'node:zlib';
+import { png } from '../png';
 
 export interface FakeNotification {
   id: number;
@@ -81,48 +81,15 @@ export function seedNotifications(): FakeNotification[] {
   ];
 }
 
-function crc32(bytes: Buffer): number {
-  let crc = 0xffffffff;
-  for (const b of bytes) {
-    crc ^= b;
-    for (let k = 0; k < 8; k++) crc = crc & 1 ? (crc >>> 1) ^ 0xedb88320 : crc >>> 1;
-  }
-  return (crc ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
 /** A 320 x 160 banner in the app's indigo, fading to cyan: a real PNG for image loading. */
 export function bannerPng(): Buffer {
   const width = 320;
-  const height = 160;
-  const rows: Buffer[] = [];
-  for (let y = 0; y < height; y++) {
-    const row = Buffer.alloc(1 + width * 3);
-    for (let x = 0; x < width; x++) {
-      const t = x / (width - 1);
-      row[1 + x * 3] = Math.round(0x4f + (0x06 - 0x4f) * t);
-      row[2 + x * 3] = Math.round(0x46 + (0xb6 - 0x46) * t);
-      row[3 + x * 3] = Math.round(0xe5 + (0xd4 - 0xe5) * t);
-    }
-    rows.push(row);
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // truecolour
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return png(width, 160, (x) => {
+    const t = x / (width - 1);
+    return [
+      Math.round(0x4f + (0x06 - 0x4f) * t),
+      Math.round(0x46 + (0xb6 - 0x46) * t),
+      Math.round(0xe5 + (0xd4 - 0xe5) * t),
+    ];
+  });
 }

@@ -1,8 +1,8 @@
 import { Checklist, Library, Topic } from '../models/learn';
-import { _s, member, textForm } from '../models/json_readers';
+import { _s, member } from '../models/json_readers';
 import { Product, ProductPage, StoreCategory } from '../models/store';
 import type { ApiClient } from './api_client';
-import { _list, _map, seg } from './api_helpers';
+import { _list, _map, seg, strictTexts } from './api_helpers';
 
 /** Learning content can be generated on the fly, so its reads wait longer. */
 const LEARN_TIMEOUT = 90_000;
@@ -28,13 +28,6 @@ export interface LearnStoreRepository {
   favoriteProducts(): Promise<Product[]>;
   /** Answers whether the product is now pinned for the team. */
   toggleFavoriteProduct(id: number): Promise<boolean>;
-}
-
-/** A list of texts read strictly: nothing gives an empty list, another type is an error. */
-function strictTexts(value: unknown, key: string): string[] {
-  if (value === undefined || value === null) return [];
-  if (Array.isArray(value)) return value.map(textForm);
-  throw new TypeError(`"${key}" is not a list`);
 }
 
 function products(answer: unknown): Product[] {
@@ -65,7 +58,7 @@ export abstract class LearnStoreApi implements LearnStoreRepository {
       query: { count: String(SAFETY_TIP_COUNT) },
       timeout: LEARN_TIMEOUT,
     });
-    return strictTexts(member(_map(answer), 'tips'), 'tips');
+    return strictTexts(_map(answer), 'tips');
   }
 
   async checklist(): Promise<Checklist> {

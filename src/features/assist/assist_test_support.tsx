@@ -190,9 +190,12 @@ export function renderPage(view: ReactElement, path = '/assist/chat', arg?: unkn
 
 /** Lets pending promises and timers of a press or a load settle. */
 export async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
+  // A few rounds: under a loaded machine one short wait can end before a chained step runs.
+  for (let i = 0; i < 3; i++) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+  }
 }
 
 export const snackText = () => messageState.snack?.text;

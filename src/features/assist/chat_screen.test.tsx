@@ -6,6 +6,7 @@ import { setLookupLocale } from '../../core/translations';
 import { ApiException } from '../../data/repository';
 import { External } from '../../services/external';
 import { MediaService } from '../../services/media';
+import { deferred } from '../../test_support/deferred';
 import {
   answered,
   assistHarness,
@@ -16,7 +17,6 @@ import {
   snackText,
 } from './assist_test_support';
 import { ChatScreen, locationMessage } from './chat_screen';
-import { deferred } from '../../test_support/deferred';
 
 const mockPlaying = observable.box(false);
 

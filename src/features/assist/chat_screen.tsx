@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   ActivityIndicator,
-  Keyboard,
   ScrollView,
   StyleSheet,
   Text,
@@ -38,6 +37,7 @@ import { OutlinedButton, TextButton } from '../../widgets/buttons';
 import { AppChip } from '../../widgets/chip';
 import { Composer, TextFieldController } from '../../widgets/composer';
 import { IconButton } from '../../widgets/icon_button';
+import { useKeyboardHeight } from '../../widgets/keyboard_height';
 import { MarkdownText, stripMarkdown } from '../../widgets/markdown_text';
 import { Pill } from '../../widgets/pill';
 import { ErrorView, LoadingView } from '../../widgets/states';
@@ -64,21 +64,6 @@ export function mapSearchLink(address: string): string {
 /** The message sent for a shared site address. */
 export function locationMessage(address: string): string {
   return `Location: ${address}\n${mapSearchLink(address)}`;
-}
-
-function useKeyboardOpen(): boolean {
-  const [open, setOpen] = useState(false);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
-      setOpen((e?.endCoordinates?.height ?? 0) > 0),
-    );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setOpen(false));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return open;
 }
 
 /** The state the chat keeps while it is open, whatever its load shows. */
@@ -171,7 +156,7 @@ const Conversation = observer(function Conversation({
   const assist = find(AssistController);
   const settings = findOrNull(SettingsController);
   const auth = findOrNull(AuthController);
-  const keyboardOpen = useKeyboardOpen();
+  const keyboardOpen = useKeyboardHeight() > 0;
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const pendingScroll = useRef(false);

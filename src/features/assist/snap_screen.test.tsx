@@ -11,9 +11,9 @@ import {
   type SnapCameraSession,
 } from '../../services/camera';
 import { MediaService, Photo } from '../../services/media';
+import { deferred } from '../../test_support/deferred';
 import { assistHarness, renderPage, settle, snackText } from './assist_test_support';
 import { SnapScreen } from './snap_screen';
-import { deferred } from '../../test_support/deferred';
 
 const h = assistHarness('/assist/snap');
 

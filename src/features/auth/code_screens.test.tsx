@@ -2,10 +2,10 @@ import { act, fireEvent, screen, userEvent } from '@testing-library/react-native
 
 import { messageState } from '../../core/messages';
 import { ApiException } from '../../data/repository';
+import { deferred } from '../../test_support/deferred';
 import { authScreenHarness, signedInAnswer, renderPage } from './auth_test_support';
 import { ResetPasswordScreen } from './reset_password_screen';
 import { VerifyCodeScreen } from './verify_code_screen';
-import { deferred } from '../../test_support/deferred';
 
 // The argument the page under test is opened with.
 let routeArg: unknown;

@@ -7,9 +7,9 @@ import { put, resetRegistry, Token } from '../../core/registry';
 import { Me } from '../../data/models/account';
 import { DeviceSummary } from '../../data/models/device';
 import type { FennockRepository } from '../../data/repository';
+import { deferred } from '../../test_support/deferred';
 import { RecordingNavigator } from '../../test_support/recording_navigator';
 import { OnboardingScreen } from './onboarding_screen';
-import { deferred } from '../../test_support/deferred';
 
 function meWith(trade: string, onboarded: boolean): Me {
   return Me.fromJson({

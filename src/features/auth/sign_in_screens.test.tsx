@@ -3,10 +3,10 @@ import { act, fireEvent, screen, userEvent } from '@testing-library/react-native
 import { messageState } from '../../core/messages';
 import { setLookupLocale } from '../../core/translations';
 import { ApiException } from '../../data/repository';
+import { deferred } from '../../test_support/deferred';
 import { answerSheet, authScreenHarness, signedInAnswer, renderPage } from './auth_test_support';
 import { LoginScreen } from './login_screen';
 import { SignupScreen } from './signup_screen';
-import { deferred } from '../../test_support/deferred';
 
 // The argument the page under test is opened with.
 let routeArg: unknown;

@@ -8,12 +8,12 @@ import { setLookupLocale } from '../../core/translations';
 import { Me } from '../../data/models/account';
 import { TeamPreview } from '../../data/models/team';
 import { ApiException, type FennockRepository } from '../../data/repository';
+import { deferred } from '../../test_support/deferred';
 import { RecordingNavigator } from '../../test_support/recording_navigator';
 import { ChoosePathScreen } from './choose_path_screen';
 import { CreateTeamScreen } from './create_team_screen';
 import { InviteCodeScreen } from './invite_code_screen';
 import { JoinTeamScreen } from './join_team_screen';
-import { deferred } from '../../test_support/deferred';
 
 let mockRouteArg: unknown;
 jest.mock('../../core/route_args', () => ({

@@ -13,8 +13,9 @@ import type { DeviceSummary } from '../../data/models/device';
 import { AppBar } from '../../widgets/app_bar';
 import { AsyncView, type Reload } from '../../widgets/async_view';
 import { DeviceTile } from '../../widgets/device_tile';
+import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { EmptyState } from '../../widgets/states';
-import { FilterField, Gap, usePullToRefresh } from './devices_screen';
+import { FilterField, Gap } from './devices_screen';
 
 /** The devices whose name holds the filter, ignoring case; all of them for an empty filter. */
 export function filterDevices(devices: readonly DeviceSummary[], filter: string): DeviceSummary[] {

@@ -1,18 +1,16 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { Fragment, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Fragment, useContext, useEffect, useState } from 'react';
 import {
   FlatList,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
   TextInput,
   useWindowDimensions,
   View,
-  type RefreshControlProps,
 } from 'react-native';
 
 import { DeviceController } from '../../controllers/device_controller';
@@ -30,6 +28,7 @@ import { DeviceSummary, type DeviceCategory } from '../../data/models/device';
 import { External } from '../../services/external';
 import { AppBar } from '../../widgets/app_bar';
 import { AppCard } from '../../widgets/app_card';
+import { AppIcon } from '../../widgets/app_icon';
 import { AskBar } from '../../widgets/ask_bar';
 import { AvatarButton } from '../../widgets/avatar_button';
 import { OutlinedButton } from '../../widgets/buttons';
@@ -37,7 +36,11 @@ import { DeviceTile } from '../../widgets/device_tile';
 import { AppDivider } from '../../widgets/divider';
 import { SectionHeader } from '../../widgets/section_header';
 import { SegmentedControl, type Segment } from '../../widgets/segmented_control';
+import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { EmptyState, ErrorView, LoadingView } from '../../widgets/states';
+
+// Other screens still take the hook from here.
+export { usePullToRefresh };
 
 const indigo = '#4F46E5';
 const MAX_SNAPSHOT_CARDS = 20;
@@ -52,45 +55,7 @@ const SEGMENT_LABELS: ReadonlyMap<SegmentKey, string> = new Map([
   ['recent', 'Recent'],
 ]);
 
-function Icon({ name, color, size = 22 }: { name: IconName; color: string; size?: number }) {
-  return (
-    <MaterialCommunityIcons
-      name={name as keyof typeof MaterialCommunityIcons.glyphMap}
-      size={size}
-      color={color}
-    />
-  );
-}
-
 // ---- shared pieces of the device screens ----
-
-/** The pull-down spinner of a list: runs `load` and spins until it has ended. */
-export function usePullToRefresh(load: () => Promise<unknown>): ReactElement<RefreshControlProps> {
-  const [refreshing, setRefreshing] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await load();
-    } finally {
-      if (shown.current) setRefreshing(false);
-    }
-  };
-  return (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={() => void refresh()}
-      colors={[AppColors.primary]}
-      tintColor={AppColors.primary}
-    />
-  );
-}
 
 /** 8 of space between list items. */
 export function Gap() {
@@ -112,7 +77,7 @@ export function FilterField({
   const field = AppTheme.light.field;
   return (
     <View style={styles.filter}>
-      <Icon name="filter-variant" color={AppColors.secondaryText} size={20} />
+      <AppIcon name="filter-variant" color={AppColors.secondaryText} size={20} />
       <TextInput
         testID={testID}
         style={[field.text, styles.filterInput]}
@@ -152,7 +117,7 @@ function CategoryTile({ category, height }: { category: DeviceCategory; height: 
       style={styles.tile}
     >
       <View style={[styles.tileRow, { height: height - 2 }]}>
-        <Icon name={Catalogue.categoryIcon(category.name)} color={indigo} />
+        <AppIcon name={Catalogue.categoryIcon(category.name)} color={indigo} />
         <View style={styles.tileTexts}>
           <Text style={styles.tileName} numberOfLines={1} ellipsizeMode="tail">
             {t(category.name)}
@@ -358,7 +323,7 @@ const Brands = observer(function Brands() {
                     <Text style={[AppTextStyles.body, styles.brandName]} numberOfLines={1}>
                       {name}
                     </Text>
-                    <Icon name="chevron-right" color={AppColors.hint} size={20} />
+                    <AppIcon name="chevron-right" color={AppColors.hint} size={20} />
                   </Pressable>
                 </Fragment>
               ))}
@@ -448,7 +413,7 @@ const Recent = observer(function Recent() {
         <OutlinedButton
           testID="devices-offline"
           label={t('Save recent cards for offline')}
-          icon={<Icon name="download" color={AppColors.ink} size={18} />}
+          icon={<AppIcon name="download" color={AppColors.ink} size={18} />}
           onPress={() => void shareOfflineSnapshot()}
           style={styles.offlineButton}
         />

@@ -8,10 +8,10 @@ import { put, resetRegistry, Token } from '../../core/registry';
 import { DeviceSummary, SearchResult } from '../../data/models/device';
 import { ApiException, type FennockRepository } from '../../data/repository';
 import { MediaService } from '../../services/media';
+import { deferred } from '../../test_support/deferred';
 import { RecordingNavigator } from '../../test_support/recording_navigator';
 import { renderPage } from '../auth/auth_test_support';
 import { SearchScreen } from './search_screen';
-import { deferred } from '../../test_support/deferred';
 
 jest.mock('../../services/media', () => ({
   MediaService: {

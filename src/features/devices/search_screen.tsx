@@ -17,7 +17,6 @@ import { DeviceController, type SavedSearch } from '../../controllers/device_con
 import { toolkitText } from '../../core/app_locale';
 import type { IconName } from '../../core/catalogue';
 import { debounce } from '../../core/debounce';
-import { showToast } from '../../core/messages';
 import { navigation } from '../../core/navigation';
 import { find, findOrNull } from '../../core/registry';
 import { searchArgs, useRouteArgs } from '../../core/route_args';
@@ -25,8 +24,8 @@ import { AppTextStyles } from '../../core/text_styles';
 import { AppColors, AppTheme, interStyle } from '../../core/theme';
 import { t } from '../../core/translations';
 import type { DeviceSummary, SearchResult } from '../../data/models/device';
-import { MediaService } from '../../services/media';
 import { AppCard } from '../../widgets/app_card';
+import { AppIcon } from '../../widgets/app_icon';
 import { AppChip } from '../../widgets/chip';
 import { DeviceTile } from '../../widgets/device_tile';
 import { openDodoZo } from '../../widgets/dodo_zo';
@@ -34,6 +33,7 @@ import { IconButton } from '../../widgets/icon_button';
 import { ListRow } from '../../widgets/list_row';
 import { SectionHeader } from '../../widgets/section_header';
 import { ErrorView } from '../../widgets/states';
+import { useVoiceNote } from '../../widgets/voice_note';
 
 const tint = '#EEF2FF';
 const indigo = '#4F46E5';
@@ -60,16 +60,6 @@ export function resultDevices(answer: SearchResult, devices: readonly DeviceSumm
   const lead = answer.intent === 'device' ? answer.device : null;
   if (lead === null) return [...devices];
   return [lead, ...devices.filter((d) => d.id !== lead.id)];
-}
-
-function Icon({ name, color, size = 22 }: { name: IconName; color: string; size?: number }) {
-  return (
-    <MaterialCommunityIcons
-      name={name as keyof typeof MaterialCommunityIcons.glyphMap}
-      size={size}
-      color={color}
-    />
-  );
 }
 
 /** A light indigo card: icon, title, optional caption, and a chevron or another end. */
@@ -101,7 +91,7 @@ function ActionCard({
       style={[styles.gap, disabled && styles.disabled]}
     >
       <View style={styles.cardRow}>
-        <Icon name={icon} color={indigo} />
+        <AppIcon name={icon} color={indigo} />
         <View style={styles.cardBody}>
           <Text style={cardTitle} numberOfLines={titleLines} ellipsizeMode="tail">
             {title}
@@ -110,7 +100,7 @@ function ActionCard({
             <Text style={AppTextStyles.caption}>{caption}</Text>
           )}
         </View>
-        {end ?? <Icon name="chevron-right" color={indigo} size={20} />}
+        {end ?? <AppIcon name="chevron-right" color={indigo} size={20} />}
       </View>
     </AppCard>
   );
@@ -176,7 +166,7 @@ function SavedChip({
         onPress={onPress}
         style={styles.savedChipLabel}
       >
-        <Icon name="bookmark-outline" color={AppColors.secondaryText} size={16} />
+        <AppIcon name="bookmark-outline" color={AppColors.secondaryText} size={16} />
         <Text style={chip.label} numberOfLines={1}>
           {search.label}
         </Text>
@@ -188,7 +178,7 @@ function SavedChip({
         hitSlop={8}
         onPress={onDelete}
       >
-        <Icon name="close-circle" color={AppColors.hint} size={16} />
+        <AppIcon name="close-circle" color={AppColors.hint} size={16} />
       </Pressable>
     </View>
   );
@@ -209,7 +199,7 @@ const BlankView = observer(function BlankView({ onPick }: { onPick: (text: strin
                 key={`${text}-${i}`}
                 testID={`search-recent-${i}`}
                 label={text}
-                icon={<Icon name="history" color={AppColors.secondaryText} size={16} />}
+                icon={<AppIcon name="history" color={AppColors.secondaryText} size={16} />}
                 onPress={() => onPick(text)}
               />
             ))}
@@ -240,7 +230,7 @@ const BlankView = observer(function BlankView({ onPick }: { onPick: (text: strin
             testID={`search-example-${i}`}
             title={query}
             subtitle={t(caption)}
-            leading={<Icon name="arrow-top-left" color={AppColors.secondaryText} size={20} />}
+            leading={<AppIcon name="arrow-top-left" color={AppColors.secondaryText} size={20} />}
             onPress={() => onPick(query)}
           />
         ))}
@@ -361,14 +351,10 @@ export const SearchScreen = observer(function SearchScreen() {
   const [devices, setDevices] = useState<readonly DeviceSummary[]>([]);
   const [error, setError] = useState<unknown>(null);
   const [runs, setRuns] = useState(0);
-  const [listening, setListening] = useState(false);
-  const [transcribing, setTranscribing] = useState(false);
 
   const shown = useRef(true);
   // The field's text right now; an answer is kept only while it still matches its run's text.
   const fieldText = useRef(text);
-  const listeningNow = useRef(false);
-  const voiceStarting = useRef(false);
 
   const run = async (query: string) => {
     const controller = find(DeviceController);
@@ -421,64 +407,22 @@ export const SearchScreen = observer(function SearchScreen() {
     onChanged(value);
   };
 
-  const startVoice = async () => {
-    voiceStarting.current = true;
-    let started: boolean;
-    try {
-      started = await MediaService.startRecording();
-    } catch {
-      started = false;
-    } finally {
-      voiceStarting.current = false;
-    }
-    if (!shown.current) {
-      // Closed while the recorder was starting: nothing may keep listening.
-      if (started) void MediaService.cancelRecording();
-      return;
-    }
-    if (!started) {
-      showToast(t('Microphone access is needed for voice search.'));
-      return;
-    }
-    listeningNow.current = true;
-    setListening(true);
-  };
-
-  const stopVoice = async () => {
-    if (!listeningNow.current) return;
-    listeningNow.current = false;
-    setListening(false);
-    setTranscribing(true);
-    try {
-      let audio: Uint8Array | null = null;
-      try {
-        audio = await MediaService.stopRecording();
-      } catch {
-        // Nothing was recorded.
-      }
-      if (audio === null || audio.length === 0) return;
-      const assist = findOrNull(AssistController);
-      if (assist === null) return;
-      // A failed transcription has been reported by the assistant already.
-      const heard = await assist.transcribe(audio);
-      if (heard === null || !shown.current) return;
-      if (heard.trim() !== '') set(heard.trim());
-    } finally {
-      if (shown.current) setTranscribing(false);
-    }
-  };
+  const voice = useVoiceNote({
+    deniedMessage: t('Microphone access is needed for voice search.'),
+    onHeard: (heard) => {
+      if (heard !== '') set(heard);
+    },
+  });
+  const listening = voice.recording;
+  const transcribing = voice.transcribing;
 
   useEffect(() => {
     shown.current = true;
     if (args.query !== null) onChanged(args.query);
-    if (args.voice) void startVoice();
+    if (args.voice) void voice.start();
     return () => {
       shown.current = false;
       debounced.cancel();
-      if (listeningNow.current) {
-        listeningNow.current = false;
-        void MediaService.cancelRecording();
-      }
     };
     // Once per screen: the argument is read when it opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -575,8 +519,8 @@ export const SearchScreen = observer(function SearchScreen() {
             caption={
               listening ? t('Say a device name or a question, then tap to stop.') : t('One moment.')
             }
-            end={listening ? <Icon name="stop-circle" color={red} size={26} /> : <View />}
-            onPress={listening ? () => void stopVoice() : undefined}
+            end={listening ? <AppIcon name="stop-circle" color={red} size={26} /> : <View />}
+            onPress={listening ? () => void voice.stop() : undefined}
           />
         )}
         {body}

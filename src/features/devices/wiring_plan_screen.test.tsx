@@ -12,11 +12,11 @@ import { DeviceSummary } from '../../data/models/device';
 import { ApiException, type FennockRepository } from '../../data/repository';
 import { External } from '../../services/external';
 import { buildWiringPlanPdf } from '../../services/plan_pdf';
+import { deferred } from '../../test_support/deferred';
 import { RecordingNavigator } from '../../test_support/recording_navigator';
 import { pickDevice } from '../../widgets/device_picker';
 import { renderPage } from '../auth/auth_test_support';
 import { devicesLine, WiringPlanScreen } from './wiring_plan_screen';
-import { deferred } from '../../test_support/deferred';
 
 jest.mock('../../widgets/device_picker', () => ({ pickDevice: jest.fn() }));
 jest.mock('../../services/plan_pdf', () => ({ buildWiringPlanPdf: jest.fn() }));

@@ -16,10 +16,10 @@ import {
   FennockRepositoryToken,
   type FennockRepository,
 } from '../../data/repository';
+import { deferred } from '../../test_support/deferred';
 import { RecordingNavigator } from '../../test_support/recording_navigator';
 import { MessageHost } from '../../widgets/message_host';
 import { HomeScreen } from './home_screen';
-import { deferred } from '../../test_support/deferred';
 
 type Role = 'manager' | 'technician';
 

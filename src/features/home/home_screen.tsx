@@ -1,14 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { useEffect, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AssistController } from '../../controllers/assist_controller';
@@ -31,12 +24,14 @@ import { t } from '../../core/translations';
 import type { Team } from '../../data/models/team';
 import { External } from '../../services/external';
 import { AppCard } from '../../widgets/app_card';
+import { AppIcon } from '../../widgets/app_icon';
 import { AskBar } from '../../widgets/ask_bar';
 import { AvatarButton } from '../../widgets/avatar_button';
 import { TextButton } from '../../widgets/buttons';
 import { openDodoZo } from '../../widgets/dodo_zo';
 import { IconButton } from '../../widgets/icon_button';
 import { MarkdownText } from '../../widgets/markdown_text';
+import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { QuickAction } from '../../widgets/quick_action';
 import { SectionHeader } from '../../widgets/section_header';
 import { loadHome, refreshHome } from './home_loads';
@@ -66,16 +61,6 @@ export function teamCaption(team: Team | null): string {
   );
 }
 
-function Icon({ name, color, size = 22 }: { name: IconName; color: string; size?: number }) {
-  return (
-    <MaterialCommunityIcons
-      name={name as keyof typeof MaterialCommunityIcons.glyphMap}
-      size={size}
-      color={color}
-    />
-  );
-}
-
 /** A card row: icon, 12 of space, the content taking the free width, optional chevron. */
 function CardRow({
   icon,
@@ -92,9 +77,9 @@ function CardRow({
 }) {
   return (
     <View style={[styles.cardRow, alignTop && styles.alignTop]}>
-      <Icon name={icon} color={iconColor} />
+      <AppIcon name={icon} color={iconColor} />
       <View style={styles.cardBody}>{children}</View>
-      {chevron !== undefined && <Icon name="chevron-right" color={chevron} size={20} />}
+      {chevron !== undefined && <AppIcon name="chevron-right" color={chevron} size={20} />}
     </View>
   );
 }
@@ -339,7 +324,7 @@ const RecentLookups = observer(function RecentLookups() {
             >
               <View style={styles.recentColumn}>
                 <View style={styles.recentCategory}>
-                  <Icon name={Catalogue.categoryIcon(entry.category)} color={indigo} size={18} />
+                  <AppIcon name={Catalogue.categoryIcon(entry.category)} color={indigo} size={18} />
                   <Text
                     style={[AppTextStyles.caption, styles.recentCategoryText]}
                     numberOfLines={1}
@@ -405,26 +390,12 @@ const TeamSummary = observer(function TeamSummary() {
 /** The Home tab: everything on it comes from the long-lived controllers. */
 export function HomeScreen() {
   const insets = useSafeAreaInsets();
-  const [refreshing, setRefreshing] = useState(false);
-  const shown = useRef(true);
+  const pull = usePullToRefresh(refreshHome, { testID: 'home-refresh' });
 
   useEffect(() => {
-    shown.current = true;
     // After the first frame: the shell's first open is also the app's first load.
     void loadHome();
-    return () => {
-      shown.current = false;
-    };
   }, []);
-
-  const onRefresh = async () => {
-    setRefreshing(true);
-    try {
-      await refreshHome();
-    } finally {
-      if (shown.current) setRefreshing(false);
-    }
-  };
 
   return (
     <View
@@ -434,19 +405,7 @@ export function HomeScreen() {
         { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
       ]}
     >
-      <ScrollView
-        testID="home-scroll"
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            testID="home-refresh"
-            refreshing={refreshing}
-            onRefresh={() => void onRefresh()}
-            colors={[AppColors.primary]}
-            tintColor={AppColors.primary}
-          />
-        }
-      >
+      <ScrollView testID="home-scroll" contentContainerStyle={styles.content} refreshControl={pull}>
         <Greeting />
         <View style={styles.askBar}>
           <AskBar hint="Search a device or ask anything…" voice />

@@ -8,10 +8,10 @@ import { utf8Decode } from '../../core/utf8';
 import { Checklist } from '../../data/models/learn';
 import { ApiException } from '../../data/repository';
 import { External } from '../../services/external';
+import { deferred } from '../../test_support/deferred';
 import { answerSheet } from '../auth/auth_test_support';
 import { checklistExport, DoorChecklistScreen } from './door_checklist_screen';
 import { learnHarness } from './learn_test_support';
-import { deferred } from '../../test_support/deferred';
 
 const h = learnHarness('/learn/door-checklist');
 

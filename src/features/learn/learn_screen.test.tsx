@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { messageState } from '../../core/messages';
 import { Checklist } from '../../data/models/learn';
 import { ApiException } from '../../data/repository';
+import { deferred } from '../../test_support/deferred';
 import { LearnScreen } from './learn_screen';
 import { doorLibrary, learnHarness, libraryOf, safetyLibrary } from './learn_test_support';
-import { deferred } from '../../test_support/deferred';
 
 const h = learnHarness('/');
 

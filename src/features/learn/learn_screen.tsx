@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { Fragment, useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Fragment, useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LibraryController } from '../../controllers/library_controller';
 import { navigation } from '../../core/navigation';
@@ -13,6 +13,7 @@ import { AppBar } from '../../widgets/app_bar';
 import { AppCard } from '../../widgets/app_card';
 import { AvatarButton } from '../../widgets/avatar_button';
 import { AppDivider } from '../../widgets/divider';
+import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { SectionHeader } from '../../widgets/section_header';
 import { SettingsGroup, SettingsTile } from '../../widgets/settings_tile';
 import { Icon, indigo, LibraryBadge, PageSpinner } from './learn_parts';
@@ -97,25 +98,11 @@ const QuickLinks = observer(function QuickLinks() {
 /** The Learn tab: the libraries and a few quick links. */
 export const LearnScreen = observer(function LearnScreen() {
   const library = findOrNull(LibraryController);
-  const [refreshing, setRefreshing] = useState(false);
-  const shown = useRef(true);
+  const pull = usePullToRefresh(async () => library?.load(), { testID: 'learn-refresh' });
 
   useEffect(() => {
-    shown.current = true;
     void findOrNull(LibraryController)?.load();
-    return () => {
-      shown.current = false;
-    };
   }, []);
-
-  const onRefresh = async () => {
-    setRefreshing(true);
-    try {
-      await library?.load();
-    } finally {
-      if (shown.current) setRefreshing(false);
-    }
-  };
 
   const libraries = library?.libraries ?? [];
   return (
@@ -132,15 +119,7 @@ export const LearnScreen = observer(function LearnScreen() {
         <ScrollView
           testID="learn-scroll"
           contentContainerStyle={styles.content}
-          refreshControl={
-            <RefreshControl
-              testID="learn-refresh"
-              refreshing={refreshing}
-              onRefresh={() => void onRefresh()}
-              colors={[AppColors.primary]}
-              tintColor={AppColors.primary}
-            />
-          }
+          refreshControl={pull}
         >
           <SectionHeader testID="learn-libraries-header" title={t('Libraries')} />
           <AppCard testID="learn-libraries" padding={0}>

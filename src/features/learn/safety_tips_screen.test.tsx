@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../../data/repository';
+import { deferred } from '../../test_support/deferred';
 import { learnHarness } from './learn_test_support';
 import { SafetyTipsScreen } from './safety_tips_screen';
-import { deferred } from '../../test_support/deferred';
 
 const h = learnHarness('/learn/safety-tips');
 

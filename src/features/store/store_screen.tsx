@@ -1,11 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -28,6 +27,7 @@ import { AvatarButton } from '../../widgets/avatar_button';
 import { OutlinedButton } from '../../widgets/buttons';
 import { AppChip } from '../../widgets/chip';
 import { IconButton } from '../../widgets/icon_button';
+import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { SectionHeader } from '../../widgets/section_header';
 import { EmptyState, ErrorView } from '../../widgets/states';
 import { AppTextField } from '../../widgets/text_field';
@@ -203,23 +203,7 @@ const NoProducts = observer(function NoProducts() {
 
 const ProductList = observer(function ProductList() {
   const store = find(StoreController);
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await store.load({ force: true });
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  };
+  const pull = usePullToRefresh(() => store.load({ force: true }));
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
@@ -252,14 +236,7 @@ const ProductList = observer(function ProductList() {
       alwaysBounceVertical
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.listContent}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void refresh()}
-          colors={[AppColors.primary]}
-          tintColor={AppColors.primary}
-        />
-      }
+      refreshControl={pull}
     />
   );
 });
