@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { deferred } from '../auth/auth_test_support';
+import { deferred } from '../../test_support/deferred';
 import { CompanyProfileScreen } from './company_profile_screen';
 import { me, press, screenHarness, type } from './help_screens_test_support';
 

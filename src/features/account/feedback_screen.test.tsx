@@ -3,7 +3,8 @@ import { runInAction } from 'mobx';
 
 import { setLookupLocale } from '../../core/translations';
 import { ApiException } from '../../data/repository';
-import { deferred, renderPage } from '../auth/auth_test_support';
+import { deferred } from '../../test_support/deferred';
+import { renderPage } from '../auth/auth_test_support';
 import { FeedbackScreen } from './feedback_screen';
 import { chatSession, press, screenHarness, snackText, type } from './help_screens_test_support';
 

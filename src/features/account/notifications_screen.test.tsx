@@ -4,7 +4,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { AppClock } from '../../core/clock';
 import { ApiException } from '../../data/repository';
-import { deferred } from '../auth/auth_test_support';
+import { deferred } from '../../test_support/deferred';
 import { NotificationStyle, NotificationsScreen, swipeDismisses } from './notifications_screen';
 import { press, screenHarness, seeded, snackText } from './help_screens_test_support';
 

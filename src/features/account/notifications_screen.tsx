@@ -28,7 +28,8 @@ import { AppCard } from '../../widgets/app_card';
 import { AuthedImage } from '../../widgets/authed_image';
 import { TextButton } from '../../widgets/buttons';
 import { EmptyState, ErrorView } from '../../widgets/states';
-import { Gap, usePullToRefresh } from '../devices/devices_screen';
+import { usePullToRefresh } from '../../widgets/pull_to_refresh';
+import { Gap } from '../devices/devices_screen';
 
 const indigo = '#4F46E5';
 const unreadDot = '#0891B2';

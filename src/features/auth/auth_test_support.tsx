@@ -15,7 +15,6 @@ import { GoogleAuth } from '../../services/google_auth';
 import { RecordingNavigator } from '../../test_support/recording_navigator';
 
 // Kept here too for the screen tests that already import it from this file.
-export { deferred } from '../../test_support/deferred';
 
 /** A signed-in answer for a team member who finished onboarding. */
 export const signedInAnswer = AuthResult.fromJson({

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { Fragment, useContext, useEffect, useState } from 'react';
@@ -15,7 +14,7 @@ import {
 
 import { DeviceController } from '../../controllers/device_controller';
 import { ShellController } from '../../controllers/shell_controller';
-import { Catalogue, type IconName } from '../../core/catalogue';
+import { Catalogue } from '../../core/catalogue';
 import { guard, showToast } from '../../core/messages';
 import { navigation } from '../../core/navigation';
 import { find } from '../../core/registry';
@@ -40,7 +39,6 @@ import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { EmptyState, ErrorView, LoadingView } from '../../widgets/states';
 
 // Other screens still take the hook from here.
-export { usePullToRefresh };
 
 const indigo = '#4F46E5';
 const MAX_SNAPSHOT_CARDS = 20;

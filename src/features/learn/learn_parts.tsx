@@ -1,11 +1,11 @@
 // Pieces the learning screens share: the library's icon square, the grey disclaimer box and
 // the page spinner.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { argbToCss, Catalogue, type IconName } from '../../core/catalogue';
+import { argbToCss, Catalogue } from '../../core/catalogue';
 import { AppTextStyles } from '../../core/text_styles';
 import { AppColors } from '../../core/theme';
+import { AppIcon } from '../../widgets/app_icon';
 import { MarkdownText } from '../../widgets/markdown_text';
 
 export const indigo = '#4F46E5';
@@ -17,15 +17,8 @@ export function libraryColor(key: string, opacity = 1): string {
   return argbToCss(((alpha << 24) | (argb & 0xffffff)) >>> 0);
 }
 
-export function Icon({ name, color, size }: { name: IconName; color: string; size: number }) {
-  return (
-    <MaterialCommunityIcons
-      name={name as keyof typeof MaterialCommunityIcons.glyphMap}
-      size={size}
-      color={color}
-    />
-  );
-}
+// The learning screens take the shared icon under this name.
+export { AppIcon as Icon };
 
 /** The library's icon in its colour on a square of that colour at 10 %. */
 export function LibraryBadge({
@@ -54,7 +47,7 @@ export function LibraryBadge({
         },
       ]}
     >
-      <Icon
+      <AppIcon
         name={Catalogue.libraryIcon(libraryKey)}
         color={libraryColor(libraryKey)}
         size={iconSize}
