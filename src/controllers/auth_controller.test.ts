@@ -209,6 +209,17 @@ describe('bootstrap', () => {
     expect(nav.calls).toEqual([{ kind: 'resetTo', path: '/login', arg }]);
   });
 
+  it('asks "/me" with an empty stored token, and drops it when refused', async () => {
+    await storeToken('');
+    await auth.bootstrap();
+    const sent = backend.service.requestsTo('/me');
+    expect(sent).toHaveLength(1);
+    // Fetch trims the trailing blank of "Bearer " on the wire.
+    expect(sent[0].headers.Authorization ?? sent[0].headers.authorization).toBe('Bearer');
+    expect(storedSession()).toBeNull();
+    expect(nav.calls).toEqual([{ kind: 'resetTo', path: '/login', arg: undefined }]);
+  });
+
   it('does not wait for a "/config" that never answers when a token is stored', async () => {
     backend.service.addFault({ match: 'GET /config', fault: { kind: 'delay', ms: 1500 } });
     await storeToken(backend.service.db.issueToken(2));

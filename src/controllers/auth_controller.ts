@@ -222,8 +222,9 @@ export class AuthController {
     let message: string | null = null;
     try {
       const generation = this._generation;
+      // An empty text is a token like any other: the service decides whether it still holds.
       const token = await this.repository.storedToken();
-      if (token !== null && token !== '') {
+      if (token !== null) {
         const me = await this.repository.me();
         if (!this.isCurrent(generation)) return;
         this.applyMe(me);

@@ -1,6 +1,6 @@
 import { messageState } from '../core/messages';
 import { put } from '../core/registry';
-import { Checklist } from '../data/models/learn';
+import { Checklist, Library } from '../data/models/learn';
 import { ApiException } from '../data/repository';
 import { deferred, type Deferred } from '../test_support/deferred';
 import { sessionHarness } from '../test_support/session_harness';
@@ -17,16 +17,19 @@ afterEach(() => jest.restoreAllMocks());
 const snack = () => messageState.snack;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** Holds each checklist save until the test answers it. */
-function holdSaves(): Deferred<Checklist>[] {
-  const held: Deferred<Checklist>[] = [];
-  jest.spyOn(h.backend.repository, 'setChecklist').mockImplementation(() => {
-    const d = deferred<Checklist>();
+/** Holds each call of a repository method until the test answers it. */
+function hold<T>(method: 'setChecklist' | 'libraries'): Deferred<T>[] {
+  const held: Deferred<T>[] = [];
+  jest.spyOn(h.backend.repository, method).mockImplementation((() => {
+    const d = deferred<T>();
     held.push(d);
     return d.promise;
-  });
+  }) as never);
   return held;
 }
+
+/** Holds each checklist save until the test answers it. */
+const holdSaves = () => hold<Checklist>('setChecklist');
 
 const ticks = () => library.checklist.checked;
 
@@ -92,6 +95,58 @@ describe('load', () => {
     expect(ticks()).toEqual([true, true, true, false, false, true]);
     held[0].resolve(new Checklist(library.checklist.items, [true, true, true, false, false, true]));
     await saving;
+  });
+});
+
+describe('a load under way', () => {
+  const holdLibraries = () => hold<Library[]>('libraries');
+  const keys = () => library.libraries.map((l) => l.key);
+
+  it('is joined by a second load, so the dashboard and the Learn tab ask once', async () => {
+    await Promise.all([library.load(), library.load()]);
+    for (const path of ['/learn/libraries', '/learn/checklist', '/learn/daily-tip']) {
+      expect(h.requests(path)).toHaveLength(1);
+    }
+    expect(library.loaded).toBe(true);
+    await library.load();
+    expect(h.requests('/learn/libraries')).toHaveLength(2);
+  });
+
+  it('reports a shared failure once', async () => {
+    h.backend.service.addFault({
+      match: 'GET /learn/daily-tip',
+      fault: { kind: 'status', status: 500 },
+      times: 2,
+    });
+    const shown = jest.spyOn(messageState, 'showSnack');
+    await Promise.all([library.load(), library.load()]);
+    expect(shown).toHaveBeenCalledTimes(1);
+  });
+
+  it('is not joined by a refetch, whose answer wins over the older one', async () => {
+    await library.load();
+    const held = holdLibraries();
+    const older = library.load();
+    const newer = library.refetch();
+    expect(held).toHaveLength(2);
+    held[1].resolve([Library.fromJson({ key: 'new' })]);
+    await newer;
+    held[0].resolve([Library.fromJson({ key: 'old' })]);
+    await older;
+    expect(keys()).toEqual(['new']);
+  });
+
+  it('of the previous account is not joined after a change of account', async () => {
+    const held = holdLibraries();
+    const late = library.load();
+    await h.signIn(2);
+    const fresh = library.load();
+    expect(held).toHaveLength(2);
+    held[1].resolve([Library.fromJson({ key: 'sam' })]);
+    await fresh;
+    held[0].resolve([Library.fromJson({ key: 'maria' })]);
+    await late;
+    expect(keys()).toEqual(['sam']);
   });
 });
 

@@ -35,6 +35,12 @@ export class LibraryController implements LibraryHooks {
   // Advanced whenever the topic cache is emptied, so a topic asked for before that (in the
   // old language, or for the previous account) is not cached afterwards.
   private _topicEpoch = 0;
+  // The home dashboard and the Learn tab both load when the shell opens: a load asked for
+  // while one runs for the same account and language joins it.
+  private _loading: { promise: Promise<void>; generation: number; epoch: number } | null = null;
+  // Advanced by a refetch and a change of account, so a load already running (in the old
+  // language, or for the previous account) is neither joined nor applied.
+  private _loadEpoch = 0;
 
   constructor(readonly repository: FennockRepository) {
     makeObservable<LibraryController, '_take' | '_show'>(this, {
@@ -50,19 +56,39 @@ export class LibraryController implements LibraryHooks {
 
   onInit(): void {}
 
-  async load(): Promise<void> {
+  load(): Promise<void> {
     const generation = accountGeneration();
+    const running = this._loading;
+    if (
+      running !== null &&
+      running.generation === generation &&
+      running.epoch === this._loadEpoch
+    ) {
+      return running.promise;
+    }
+    const epoch = this._loadEpoch;
+    const promise = this._load(generation, epoch).finally(() => {
+      if (this._loading?.promise === promise) this._loading = null;
+    });
+    this._loading = { promise, generation, epoch };
+    return promise;
+  }
+
+  private async _load(generation: number, epoch: number): Promise<void> {
     const saves = this.saveGeneration;
+    const current = () => epoch === this._loadEpoch && stillCurrent(generation);
     try {
       const [libraries, checklist, dailyTip] = await Promise.all([
         this.repository.libraries(),
         this.repository.checklist(),
         this.repository.dailyTip(),
       ]);
-      if (!stillCurrent(generation)) return;
+      if (!current()) return;
       // A tick made while this load ran is newer than the checklist it brought.
       this._take(libraries, this.saveGeneration === saves ? checklist : null, dailyTip);
     } catch (e) {
+      // A newer load took over; its own outcome is the one that counts.
+      if (epoch !== this._loadEpoch) return;
       const auth = session();
       if (auth !== null && (await auth.handle(e, generation))) return;
       // A failed refresh keeps what is on screen without a word.
@@ -80,7 +106,9 @@ export class LibraryController implements LibraryHooks {
   /** After a language or detailed-answers change: drop the topics, reload what had loaded. */
   async refetch(): Promise<void> {
     this.invalidateTopics();
-    if (this.loaded) await this.load();
+    if (!this.loaded) return;
+    this._loadEpoch++;
+    await this.load();
   }
 
   library(key: string): Library | null {
@@ -149,5 +177,6 @@ export class LibraryController implements LibraryHooks {
     this.checklist = emptyChecklist;
     this.dailyTip = '';
     this.loaded = false;
+    this._loadEpoch++;
   }
 }

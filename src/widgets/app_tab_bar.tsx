@@ -1,8 +1,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { NavigationContext } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
+import { useContext, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { liftSnackBars } from '../core/messages';
 import { AppColors, AppTheme } from '../core/theme';
 import { t } from '../core/translations';
 
@@ -24,6 +27,33 @@ export interface AppTabBarProps {
   testID?: string;
 }
 
+/**
+ * Keeps snack bars above the bar while its page is the one shown. The shell stays mounted under
+ * pushed pages, so the lift follows the page's focus rather than the bar's lifetime.
+ */
+function useSnackLift(height: number): void {
+  const page = useContext(NavigationContext);
+  useEffect(() => {
+    let release: (() => void) | null = null;
+    const lift = () => {
+      release ??= liftSnackBars(height);
+    };
+    const drop = () => {
+      release?.();
+      release = null;
+    };
+    if (page === undefined || page.isFocused()) lift();
+    if (page === undefined) return drop;
+    const offFocus = page.addListener('focus', lift);
+    const offBlur = page.addListener('blur', drop);
+    return () => {
+      offFocus();
+      offBlur();
+      drop();
+    };
+  }, [page, height]);
+}
+
 /** The five-tab bar. It only reports taps; its owner decides what a tap does. */
 export const AppTabBar = observer(function AppTabBar({
   selected,
@@ -32,6 +62,8 @@ export const AppTabBar = observer(function AppTabBar({
 }: AppTabBarProps) {
   const insets = useSafeAreaInsets();
   const look = AppTheme.light.tabBar;
+  // The host already keeps the bottom inset free; the bar adds its own height.
+  useSnackLift(look.height);
   return (
     <View
       testID={testID}

@@ -34,6 +34,7 @@ describe('buttons', () => {
     const onPress = jest.fn();
     const { rerender } = render(<Button testID="go" label="Send" onPress={onPress} busy />);
     expect(screen.getByTestId('go-busy')).toBeOnTheScreen();
+    expect(screen.getByTestId('go-busy').props.size).toBe(18);
     expect(screen.queryByText('Send')).toBeNull();
     fireEvent.press(screen.getByTestId('go'));
     expect(onPress).not.toHaveBeenCalled();

@@ -51,7 +51,8 @@ function BaseButton({ look, ...props }: ButtonProps & { look: Look }) {
       {busy ? (
         <ActivityIndicator
           testID={testID ? `${testID}-busy` : undefined}
-          size="small"
+          // An 18 × 18 ring in the label's colour (white on a filled button).
+          size={18}
           color={look.text.color as string}
         />
       ) : (

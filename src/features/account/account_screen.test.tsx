@@ -117,6 +117,7 @@ describe('AccountScreen', () => {
     fireEvent.press(screen.getByTestId('account-switch'));
     await settle();
     expect(screen.getByTestId('switch-team-sheet')).toBeTruthy();
+    expect(screen.getByTestId('switch-team-caption')).toHaveTextContent(/active team decides/);
     expect(screen.getByTestId('switch-team-row-0-subtitle')).toHaveTextContent('Your team');
     expect(screen.getByTestId('switch-team-row-1-subtitle')).toHaveTextContent('Technician');
     expect(screen.getByTestId('switch-team-row-0-mark-on')).toBeTruthy();

@@ -27,12 +27,20 @@ import { indigo, TeamChoiceRows } from './team_parts';
 
 const apprenticeColor = 0xffea580c;
 
+// No Spanish row yet, so it shows in English in both languages.
+const switchCaption =
+  'The active team decides whose devices, sessions and leaderboard you work with, and which manager sees your activity.';
+
 /** The team switch sheet: the memberships as they stand now; a tap closes it, then switches. */
 export async function switchTeamSheet(team: TeamController): Promise<void> {
   const memberships = team.memberships;
   const chosen = await appSheet<Membership>((close: CloseSheet<Membership>) => (
     <View testID="switch-team-sheet" style={styles.sheet}>
       <Text style={AppTextStyles.title}>{t('Switch team')}</Text>
+      <View style={styles.gap4} />
+      <Text testID="switch-team-caption" style={AppTextStyles.caption}>
+        {t(switchCaption)}
+      </Text>
       <View style={styles.gap12} />
       <TeamChoiceRows
         testID="switch-team-row"
@@ -249,5 +257,6 @@ const styles = StyleSheet.create({
   noTeamTexts: { flex: 1, marginHorizontal: 12 },
   version: { textAlign: 'center' },
   sheet: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16 },
+  gap4: { height: 4 },
   gap12: { height: 12 },
 });

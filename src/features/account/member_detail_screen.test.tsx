@@ -86,6 +86,8 @@ describe('MemberDetailScreen', () => {
     fireEvent.press(screen.getByTestId('member-remove'));
     await settle();
     expect(screen.getByTestId('confirm-sheet')).toHaveTextContent(/Remove Sam Ellery\?/);
+    // The confirmation says what removing does.
+    expect(screen.getByTestId('confirm-sheet')).toHaveTextContent(/lose access to the team/);
     h.repository.team.mockResolvedValue(
       Team.fromJson({ ...teamJson(), members: teamJson().members.filter((m) => m.user_id !== 2) }),
     );

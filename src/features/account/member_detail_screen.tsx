@@ -23,6 +23,11 @@ import { ErrorView } from '../../widgets/states';
 import { useStillShown } from '../auth/auth_form';
 import { indigo, InitialsAvatar, lastActiveLabel, MemberPills, RadioMark } from './team_parts';
 
+// No Spanish rows yet, so they show in English in both languages.
+const removeSubtitle = 'Their access to the team ends immediately';
+const removeMessage =
+  'They lose access to the team right away. Their own account stays; a manager can invite them back.';
+
 interface RoleRow {
   role: UserRole;
   icon: IconName;
@@ -62,9 +67,12 @@ export const MemberDetailScreen = observer(function MemberDetailScreen() {
   const member = team?.byId(userId) ?? null;
 
   const remove = async (m: TeamMember) => {
-    const confirmed = await confirmSheet(t('Remove @name?', { name: m.name }), '', t('Remove'), {
-      danger: true,
-    });
+    const confirmed = await confirmSheet(
+      t('Remove @name?', { name: m.name }),
+      t(removeMessage),
+      t('Remove'),
+      { danger: true },
+    );
     if (!confirmed || team === null) return;
     const removed = await team.remove(m);
     if (removed && stillShown()) navigation.back();
@@ -136,6 +144,7 @@ export const MemberDetailScreen = observer(function MemberDetailScreen() {
                 testID="member-remove"
                 icon="account-remove-outline"
                 title={t('Remove from team')}
+                subtitle={t(removeSubtitle)}
                 danger
                 onPress={() => void remove(member)}
               />

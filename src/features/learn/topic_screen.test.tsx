@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
+import { setLookupLocale } from '../../core/translations';
 import { Topic } from '../../data/models/learn';
 import { ApiException } from '../../data/repository';
 import { External } from '../../services/external';
@@ -134,6 +135,19 @@ describe('TopicScreen', () => {
     await act(async () => fireEvent.press(screen.getByTestId('topic-language')));
     expect(h.settings.language).toBe('English');
     expect(h.repository.topic).toHaveBeenCalledTimes(3);
+  });
+
+  it('shows a title the table knows translated, and asks about it as sent', async () => {
+    setLookupLocale('es');
+    try {
+      h.repository.topic.mockResolvedValueOnce(new Topic('Door Guide', 'Text.', 'Text.', ''));
+      await open({ library: 'door', key: 'handing' });
+      expect(screen.getByTestId('topic-title')).toHaveTextContent('Guía de puertas');
+      fireEvent.press(screen.getByTestId('topic-ask'));
+      expect(h.assist.start).toHaveBeenCalledWith('topic', { topicLabel: 'Door Guide' });
+    } finally {
+      setLookupLocale('en');
+    }
   });
 
   it('asks the assistant about the topic by its title as sent, not while starting', async () => {

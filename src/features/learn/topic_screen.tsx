@@ -80,7 +80,7 @@ function TopicBody({
       <ScrollView testID="topic-scroll" style={styles.body} contentContainerStyle={styles.content}>
         <View style={styles.titleRow}>
           <Text testID="topic-title" style={styles.title}>
-            {topic.title}
+            {t(topic.title)}
           </Text>
           <IconButton
             testID="topic-share"
