@@ -75,6 +75,15 @@ describe('catalogue', () => {
     expect(devices.recents[0].name).toBe('HID Signo 20');
   });
 
+  it('lets a second load join the one running, and starts afresh once it is done', async () => {
+    const requests = () => h.backend.service.requestsTo('/devices/categories').length;
+    const before = requests();
+    await Promise.all([devices.load(), devices.load()]);
+    expect(requests() - before).toBe(1);
+    await devices.load();
+    expect(requests() - before).toBe(2);
+  });
+
   it('replaces nothing when one of the three fails, and reports only before the first load', async () => {
     h.backend.service.addFault({
       match: 'GET /devices/recent',

@@ -168,8 +168,22 @@ export class DeviceController implements DeviceHooks {
 
   // ---- catalogue ----
 
-  async load(): Promise<void> {
+  /** Loads the catalogue; a call while a load for the same account runs joins it. */
+  load(): Promise<void> {
     const generation = accountGeneration();
+    const running = this._running;
+    if (running !== null && running.generation === generation) return running.promise;
+    const promise = this._load(generation).finally(() => {
+      if (this._running?.promise === promise) this._running = null;
+    });
+    this._running = { generation, promise };
+    return promise;
+  }
+
+  // The dashboard and the Devices tab both load when the shell opens: one request serves both.
+  private _running: { generation: number; promise: Promise<void> } | null = null;
+
+  private async _load(generation: number): Promise<void> {
     try {
       const [catalogue, favorites, recents] = await Promise.all([
         this.repository.categories(),
