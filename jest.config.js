@@ -18,11 +18,12 @@ const transformPackages = [
 ];
 
 module.exports = {
+  // Rendering tests are slow on a busy machine; the default 5 s is too tight for CI.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testTimeout: 15_000,
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: [`node_modules/(?!(${transformPackages.join('|')})/)`],
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/e2e/fake-service/**/*.test.ts'],
@@ -31,8 +32,6 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      // Rendering tests are slow on a busy machine; the default 5 s is too tight for CI.
-      testTimeout: 20_000,
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transformIgnorePatterns: [`node_modules/(?!(${transformPackages.join('|')})/)`],
       setupFiles: ['react-native-gesture-handler/jestSetup.js'],

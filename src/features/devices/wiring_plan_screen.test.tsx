@@ -20,6 +20,9 @@ import { devicesLine, WiringPlanScreen } from './wiring_plan_screen';
 
 jest.mock('../../widgets/device_picker', () => ({ pickDevice: jest.fn() }));
 jest.mock('../../services/plan_pdf', () => ({ buildWiringPlanPdf: jest.fn() }));
+jest.mock('../../services/plan_pdf_loader', () => ({
+  loadPlanPdf: async () => jest.requireMock('../../services/plan_pdf'),
+}));
 jest.mock('../../services/external', () => ({ External: { shareFile: jest.fn(async () => {}) } }));
 
 const picker = jest.mocked(pickDevice);
@@ -105,6 +108,10 @@ function generateDisabled(): boolean {
 async function press(testID: string) {
   await act(async () => {
     fireEvent.press(screen.getByTestId(testID));
+  });
+  // Saving loads the PDF writer on demand; let that import settle too.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
 

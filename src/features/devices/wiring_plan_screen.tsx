@@ -17,7 +17,7 @@ import { t } from '../../core/translations';
 import type { WiringPlanResult } from '../../data/models/assist';
 import type { DeviceSummary } from '../../data/models/device';
 import { External } from '../../services/external';
-import { buildWiringPlanPdf } from '../../services/plan_pdf';
+import { loadPlanPdf } from '../../services/plan_pdf_loader';
 import { AppBar } from '../../widgets/app_bar';
 import { AppCard } from '../../widgets/app_card';
 import { AuthedImage } from '../../widgets/authed_image';
@@ -132,9 +132,10 @@ export const WiringPlanScreen = observer(function WiringPlanScreen() {
       }
     }
     const title = t('Fennock wiring plan');
-    const pdf = await guard(() =>
-      buildWiringPlanPdf(devicesLine(plan.devices), diagram, plan.plan, title, plan.warning),
-    );
+    const pdf = await guard(async () => {
+      const { buildWiringPlanPdf } = await loadPlanPdf();
+      return buildWiringPlanPdf(devicesLine(plan.devices), diagram, plan.plan, title, plan.warning);
+    });
     if (pdf === undefined) return;
     await External.shareFile('wiring-plan.pdf', pdf, { mime: 'application/pdf', text: title });
   };
