@@ -8,6 +8,7 @@ import { Quota } from '../data/models/account';
 import { ChatSession, SystemInfo } from '../data/models/assist';
 import type { DeviceCard } from '../data/models/device';
 import { ApiException } from '../data/repository';
+import { deferred, type Deferred } from '../test_support/deferred';
 import { sessionHarness, until } from '../test_support/session_harness';
 import type { DeviceHooks } from './account_hooks';
 import { AssistController } from './assist_controller';
@@ -162,19 +163,32 @@ describe('conversation list', () => {
     expect(assist.sessions).toHaveLength(3);
   });
 
-  it('drops a list that answers after a newer load', async () => {
-    h.backend.service.addFault({
-      match: 'GET /assist/sessions',
-      fault: { kind: 'delay', ms: 150 },
-      times: 1,
-    });
-    const slow = assist.load();
-    await until(() => h.requests('/assist/sessions', 'GET').length === 1);
-    seeded(41).title = 'Signo 20 at the loading dock';
+  it('is joined by a second load, so the dashboard and the Assist tab ask once', async () => {
+    const first = assist.load();
+    expect(assist.load()).toBe(first);
+    await first;
+    expect(h.requests('/assist/sessions', 'GET')).toHaveLength(1);
+    expect(assist.sessionsLoaded).toBe(true);
     await assist.load();
-    seeded(41).title = 'stale';
-    await slow;
-    expect(assist.byId(41)?.title).toBe('Signo 20 at the loading dock');
+    expect(h.requests('/assist/sessions', 'GET')).toHaveLength(2);
+  });
+
+  it('of the previous account is not joined, and a newer load wins over it', async () => {
+    const held: Deferred<ChatSession[]>[] = [];
+    jest.spyOn(repo(), 'sessions').mockImplementation(() => {
+      const d = deferred<ChatSession[]>();
+      held.push(d);
+      return d.promise;
+    });
+    const late = assist.load();
+    await h.signIn(2);
+    const fresh = assist.load();
+    expect(held).toHaveLength(2);
+    held[1].resolve([seededChat(7)]);
+    await fresh;
+    held[0].resolve([seededChat(41)]);
+    await late;
+    expect(assist.sessions.map((s) => s.id)).toEqual([7]);
   });
 });
 

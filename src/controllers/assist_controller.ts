@@ -106,6 +106,9 @@ export class AssistController implements AssistHooks {
   turnCounter = 0;
 
   private _unlisten: (() => void) | null = null;
+  // The home dashboard and the Assist tab both load the list when the shell opens: one request
+  // serves both. A change of account advances `loadGeneration`, so it is never joined then.
+  private _running: { promise: Promise<void>; generation: number; load: number } | null = null;
   private _quotaRequest: Promise<void> | null = null;
 
   constructor(readonly repository: FennockRepository) {
@@ -148,10 +151,27 @@ export class AssistController implements AssistHooks {
 
   // ---- conversations ----
 
-  async load(): Promise<void> {
-    const load = ++this.loadGeneration;
-    const held = new Set(this.sessions.map((s) => s.id));
+  /** Loads the conversation list; a call while a load for the same account runs joins it. */
+  load(): Promise<void> {
     const generation = accountGeneration();
+    const running = this._running;
+    if (
+      running !== null &&
+      running.generation === generation &&
+      running.load === this.loadGeneration
+    ) {
+      return running.promise;
+    }
+    const load = ++this.loadGeneration;
+    const promise = this._load(load, generation).finally(() => {
+      if (this._running?.promise === promise) this._running = null;
+    });
+    this._running = { promise, generation, load };
+    return promise;
+  }
+
+  private async _load(load: number, generation: number): Promise<void> {
+    const held = new Set(this.sessions.map((s) => s.id));
     try {
       const remote = await this.repository.sessions();
       if (load !== this.loadGeneration) return;

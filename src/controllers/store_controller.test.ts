@@ -1,7 +1,9 @@
 import { messageState } from '../core/messages';
 import { put } from '../core/registry';
+import { StoreCategory } from '../data/models/store';
 import { ApiException } from '../data/repository';
 import { External } from '../services/external';
+import { deferred, type Deferred } from '../test_support/deferred';
 import { sessionHarness, until } from '../test_support/session_harness';
 import { StoreController } from './store_controller';
 
@@ -91,6 +93,63 @@ describe('load', () => {
     await store.refetch();
     expect(h.requests('/store/categories')).toHaveLength(2);
     expect(store.loaded).toBe(true);
+  });
+});
+
+describe('a load under way', () => {
+  const endpoints = [
+    '/store/categories',
+    '/store/recommendations',
+    '/store/favorites',
+    '/store/products',
+  ];
+
+  /** Holds each categories request until the test answers it. */
+  function holdCategories(): Deferred<StoreCategory[]>[] {
+    const held: Deferred<StoreCategory[]>[] = [];
+    jest.spyOn(h.backend.repository, 'storeCategories').mockImplementation(() => {
+      const d = deferred<StoreCategory[]>();
+      held.push(d);
+      return d.promise;
+    });
+    return held;
+  }
+
+  it('is joined by a second load, so the dashboard and the Store tab ask once', async () => {
+    const first = store.load();
+    const second = store.load({ force: true });
+    expect(second).toBe(first);
+    await second;
+    expect(store.loaded).toBe(true);
+    for (const path of endpoints) expect(h.requests(path)).toHaveLength(1);
+    expect(store.loading).toBe(false);
+  });
+
+  it('is not joined by a refetch, whose answer wins over the older one', async () => {
+    await store.load();
+    const held = holdCategories();
+    const older = store.load({ force: true });
+    const newer = store.refetch();
+    expect(held).toHaveLength(2);
+    held[1].resolve([StoreCategory.fromJson({ key: 'new' })]);
+    await newer;
+    held[0].resolve([StoreCategory.fromJson({ key: 'old' })]);
+    await older;
+    expect(store.categoryKeys).toEqual(['All', 'new']);
+    expect([store.loaded, store.loading, store.error]).toEqual([true, false, null]);
+  });
+
+  it("drops the older load's failure once a refetch took over", async () => {
+    await store.load();
+    const held = holdCategories();
+    const older = store.load({ force: true });
+    const newer = store.refetch();
+    held[1].resolve([StoreCategory.fromJson({ key: 'new' })]);
+    await newer;
+    messageState.hideSnack();
+    held[0].reject(new ApiException(500, 'server_error', 'Server error'));
+    await older;
+    expect([store.error, snack(), store.loaded]).toEqual([null, null, true]);
   });
 });
 

@@ -123,10 +123,37 @@ export class StoreController implements StoreHooks {
     return this.teamPicks.some((p) => p.id === id);
   }
 
-  async load(options: { force?: boolean } = {}): Promise<void> {
-    if ((this.loaded && options.force !== true) || this.loading) return;
+  /** Loads the store unless it has loaded (or forced); a load asked for while one runs joins it. */
+  load(options: { force?: boolean } = {}): Promise<void> {
     const generation = accountGeneration();
+    const running = this._running;
+    if (
+      running !== null &&
+      running.generation === generation &&
+      running.epoch === this._loadEpoch
+    ) {
+      return running.promise;
+    }
+    if (this.loaded && options.force !== true) return Promise.resolve();
+    const epoch = this._loadEpoch;
+    const promise = this._load(generation, epoch).finally(() => {
+      if (this._running?.promise !== promise) return;
+      this._running = null;
+      this.loading = false;
+    });
+    this._running = { promise, generation, epoch };
     this.loading = true;
+    return promise;
+  }
+
+  // The home dashboard and the Store tab both load when the shell opens: one request serves both.
+  private _running: { promise: Promise<void>; generation: number; epoch: number } | null = null;
+  // Advanced by a refetch and a change of account, so a load already running (in the old
+  // language, or for the previous account) is neither joined nor applied.
+  private _loadEpoch = 0;
+
+  private async _load(generation: number, epoch: number): Promise<void> {
+    const current = () => epoch === this._loadEpoch && stillCurrent(generation);
     this._set({ error: null });
     try {
       const [categories, recommendations, teamPicks] = await Promise.all([
@@ -134,23 +161,21 @@ export class StoreController implements StoreHooks {
         this.repository.recommendations(),
         this.repository.favoriteProducts(),
       ]);
-      if (!stillCurrent(generation)) return;
+      if (!current()) return;
       this._set({ categories, recommendations, teamPicks, loaded: true });
       await this.reload();
     } catch (e) {
-      // An answer for the previous account says nothing about this one.
-      if (!stillCurrent(generation)) return;
+      // A newer load took over, or the answer is the previous account's: neither says anything.
+      if (!current()) return;
       this._set({ error: e });
       await reportFailure(e, generation);
-    } finally {
-      // After a change of account the flag belongs to the next account's load.
-      if (stillCurrent(generation)) this.loading = false;
     }
   }
 
   /** After a language or detailed-answers change: load again what had loaded. */
   async refetch(): Promise<void> {
     if (!this.loaded) return;
+    this._loadEpoch++;
     this._set({ loaded: false });
     await this.load();
   }
@@ -271,6 +296,8 @@ export class StoreController implements StoreHooks {
     this.loaded = false;
     this.error = null;
     // The previous account's requests must not hold back the next account's first load.
+    this._loadEpoch++;
+    this._running = null;
     this.loading = false;
     this.loadingProducts = false;
     this.requestGeneration = 0;
