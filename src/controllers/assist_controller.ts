@@ -34,6 +34,7 @@ import {
 } from './assist_sessions';
 import { accountGeneration, reportFailure, session } from './auth_controller';
 import { DeviceControllerToken } from './tokens';
+import { SharedLoad } from './shared_load';
 
 const ignore = () => {};
 
@@ -108,7 +109,7 @@ export class AssistController implements AssistHooks {
   private _unlisten: (() => void) | null = null;
   // The home dashboard and the Assist tab both load the list when the shell opens: one request
   // serves both. A change of account advances `loadGeneration`, so it is never joined then.
-  private _running: { promise: Promise<void>; generation: number; load: number } | null = null;
+  private readonly _shared = new SharedLoad();
   private _quotaRequest: Promise<void> | null = null;
 
   constructor(readonly repository: FennockRepository) {
@@ -154,20 +155,10 @@ export class AssistController implements AssistHooks {
   /** Loads the conversation list; a call while a load for the same account runs joins it. */
   load(): Promise<void> {
     const generation = accountGeneration();
-    const running = this._running;
-    if (
-      running !== null &&
-      running.generation === generation &&
-      running.load === this.loadGeneration
-    ) {
-      return running.promise;
-    }
-    const load = ++this.loadGeneration;
-    const promise = this._load(load, generation).finally(() => {
-      if (this._running?.promise === promise) this._running = null;
-    });
-    this._running = { promise, generation, load };
-    return promise;
+    return this._shared.run(
+      () => `${generation}:${this.loadGeneration}`,
+      () => this._load(++this.loadGeneration, generation),
+    );
   }
 
   private async _load(load: number, generation: number): Promise<void> {

@@ -35,6 +35,7 @@ import {
   storedCardsText,
   withCopy,
 } from './device_offline';
+import { SharedLoad } from './shared_load';
 
 /** A device search the user saved; the label is the search text itself. */
 export class SavedSearch {
@@ -171,17 +172,14 @@ export class DeviceController implements DeviceHooks {
   /** Loads the catalogue; a call while a load for the same account runs joins it. */
   load(): Promise<void> {
     const generation = accountGeneration();
-    const running = this._running;
-    if (running !== null && running.generation === generation) return running.promise;
-    const promise = this._load(generation).finally(() => {
-      if (this._running?.promise === promise) this._running = null;
-    });
-    this._running = { generation, promise };
-    return promise;
+    return this._shared.run(
+      () => String(generation),
+      () => this._load(generation),
+    );
   }
 
   // The dashboard and the Devices tab both load when the shell opens: one request serves both.
-  private _running: { generation: number; promise: Promise<void> } | null = null;
+  private readonly _shared = new SharedLoad();
 
   private async _load(generation: number): Promise<void> {
     try {

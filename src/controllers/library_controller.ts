@@ -7,6 +7,7 @@ import { Checklist, type Library, type Topic } from '../data/models/learn';
 import type { FennockRepository } from '../data/repository';
 import type { LibraryHooks } from './account_hooks';
 import { accountGeneration, reportFailure, session } from './auth_controller';
+import { SharedLoad } from './shared_load';
 
 const emptyChecklist = new Checklist([], []);
 
@@ -37,7 +38,7 @@ export class LibraryController implements LibraryHooks {
   private _topicEpoch = 0;
   // The home dashboard and the Learn tab both load when the shell opens: a load asked for
   // while one runs for the same account and language joins it.
-  private _loading: { promise: Promise<void>; generation: number; epoch: number } | null = null;
+  private readonly _shared = new SharedLoad();
   // Advanced by a refetch and a change of account, so a load already running (in the old
   // language, or for the previous account) is neither joined nor applied.
   private _loadEpoch = 0;
@@ -58,20 +59,11 @@ export class LibraryController implements LibraryHooks {
 
   load(): Promise<void> {
     const generation = accountGeneration();
-    const running = this._loading;
-    if (
-      running !== null &&
-      running.generation === generation &&
-      running.epoch === this._loadEpoch
-    ) {
-      return running.promise;
-    }
     const epoch = this._loadEpoch;
-    const promise = this._load(generation, epoch).finally(() => {
-      if (this._loading?.promise === promise) this._loading = null;
-    });
-    this._loading = { promise, generation, epoch };
-    return promise;
+    return this._shared.run(
+      () => `${generation}:${this._loadEpoch}`,
+      () => this._load(generation, epoch),
+    );
   }
 
   private async _load(generation: number, epoch: number): Promise<void> {

@@ -10,6 +10,7 @@ import type { FennockRepository } from '../data/repository';
 import { External } from '../services/external';
 import type { StoreHooks } from './account_hooks';
 import { accountGeneration, reportFailure, session } from './auth_controller';
+import { SharedLoad } from './shared_load';
 
 /** The category key that selects every product. */
 export const ALL_CATEGORIES = 'All';
@@ -126,28 +127,22 @@ export class StoreController implements StoreHooks {
   /** Loads the store unless it has loaded (or forced); a load asked for while one runs joins it. */
   load(options: { force?: boolean } = {}): Promise<void> {
     const generation = accountGeneration();
-    const running = this._running;
-    if (
-      running !== null &&
-      running.generation === generation &&
-      running.epoch === this._loadEpoch
-    ) {
-      return running.promise;
+    const key = `${generation}:${this._loadEpoch}`;
+    if (!this._shared.joins(key) && this.loaded && options.force !== true) {
+      return Promise.resolve();
     }
-    if (this.loaded && options.force !== true) return Promise.resolve();
     const epoch = this._loadEpoch;
-    const promise = this._load(generation, epoch).finally(() => {
-      if (this._running?.promise !== promise) return;
-      this._running = null;
-      this.loading = false;
-    });
-    this._running = { promise, generation, epoch };
-    this.loading = true;
+    const promise = this._shared.run(
+      () => `${generation}:${this._loadEpoch}`,
+      () => this._load(generation, epoch),
+      () => this._set({ loading: false }),
+    );
+    this._set({ loading: true });
     return promise;
   }
 
   // The home dashboard and the Store tab both load when the shell opens: one request serves both.
-  private _running: { promise: Promise<void>; generation: number; epoch: number } | null = null;
+  private readonly _shared = new SharedLoad();
   // Advanced by a refetch and a change of account, so a load already running (in the old
   // language, or for the previous account) is neither joined nor applied.
   private _loadEpoch = 0;
@@ -297,7 +292,7 @@ export class StoreController implements StoreHooks {
     this.error = null;
     // The previous account's requests must not hold back the next account's first load.
     this._loadEpoch++;
-    this._running = null;
+    this._shared.forget();
     this.loading = false;
     this.loadingProducts = false;
     this.requestGeneration = 0;
