@@ -19,6 +19,30 @@ const note = (fields: { id?: number; read?: boolean; payload?: unknown } = {}) =
   AppNotification.fromJson({ id: 900, read: false, ...fields });
 
 describe('loading', () => {
+  it('keeps the newest load when an older one answers after it', async () => {
+    await notes.load();
+    // The first of the next two loads is held back and answers an older list last.
+    h.backend.service.addFault({
+      match: 'GET /notifications',
+      times: 1,
+      fault: { kind: 'delay', ms: 150 },
+    });
+    const older = notes.load();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    h.backend.service.addFault({
+      match: 'GET /notifications',
+      times: 1,
+      fault: {
+        kind: 'json',
+        body: { items: [{ id: 7, title: 'Newest', read: false }], unread: 1 },
+      },
+    });
+    await notes.refetch();
+    await older;
+    expect(notes.items.map((n) => n.id)).toEqual([7]);
+    expect(notes.unreadCount).toBe(1);
+  });
+
   it('shows the hint of the user record until the list has loaded', async () => {
     const db = h.backend.service.db;
     h.backend.service.addFault({

@@ -55,17 +55,23 @@ export class NotificationsController implements NotificationsHooks {
 
   async load(): Promise<void> {
     const generation = accountGeneration();
+    // Loads are numbered: a refetch in the new language must not be overwritten by an older
+    // load that answers after it.
+    const number = ++this._loadNumber;
     try {
       const list = await this.repository.notifications();
-      if (!isCurrent(generation)) return;
+      if (!isCurrent(generation) || number !== this._loadNumber) return;
       this._take(list.items, list.unread);
     } catch (e) {
+      if (number !== this._loadNumber) return;
       const auth = session();
       if (auth !== null && (await auth.handle(e, generation))) return;
       // A failed refresh keeps the list on screen without a word.
       if (!this.loaded) showError(e);
     }
   }
+
+  private _loadNumber = 0;
 
   private _take(items: readonly AppNotification[], unread: number): void {
     this.items = items;
