@@ -186,7 +186,7 @@ const PROFILES: Profile[] = [
           'and switch the mode with a configuration card.'
         : 'Wiegand only: 26-bit H10301 by default. Keep the run away from AC and lock power.',
     install: [
-      'Mount on a single-gang box or mullion with the tamper screw in place; @model is not rated for direct rain above the IP rating on the spec sheet.',
+      'Mount on a single-gang box or mullion with the tamper screw in place; @model is not rated for direct rain above the IP rating on the data sheet.',
       'Keep at least 6 in. between two readers, and 12 in. from a mag lock or a strike solenoid, to avoid field interference.',
       'Mount the read face 36-48 in. above finished floor so it stays inside the accessible reach range.',
       'Power the reader from the panel reader port, not from the lock supply; lock inrush resets readers.',

@@ -485,7 +485,7 @@ export function seedLibraries(): SeedLibrary[] {
             'Every keyway has its own depth and spacing table.',
             [
               '**Depth increment**: 0.015" for Schlage, 0.023" for Kwikset.',
-              '**MACS**: never exceed the maximum adjacent cut specification.',
+              '**MACS**: never exceed the maximum adjacent cut limit.',
               '**Top pins**: stack height must fill the chamber with the plug at shear.',
             ],
           ],

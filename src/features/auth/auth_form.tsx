@@ -5,6 +5,7 @@ import {
   useCallback,
   useEffect,
   useRef,
+  useState,
   type ComponentProps,
   type ReactNode,
 } from 'react';
@@ -95,8 +96,40 @@ export const AuthField = forwardRef<TextInput, AuthFieldProps>(function AuthFiel
   );
 });
 
+export type PasswordFieldProps = Omit<AuthFieldProps, 'icon' | 'trailing' | 'secureTextEntry'> & {
+  /** With a test id, the field offers the show-password button under it. */
+  toggleTestID?: string;
+};
+
+/** A password field: hidden text, no capitals or corrections, optionally a show button. */
+export const PasswordField = forwardRef<TextInput, PasswordFieldProps>(function PasswordField(
+  { toggleTestID, ...props },
+  ref,
+) {
+  const [visible, setVisible] = useState(false);
+  return (
+    <AuthField
+      ref={ref}
+      icon="lock-closed-outline"
+      secureTextEntry={!visible}
+      autoCapitalize="none"
+      autoCorrect={false}
+      {...props}
+      trailing={
+        toggleTestID === undefined ? undefined : (
+          <PasswordToggle
+            testID={toggleTestID}
+            visible={visible}
+            onToggle={() => setVisible((v) => !v)}
+          />
+        )
+      }
+    />
+  );
+});
+
 /** The eye button that shows or hides a password. */
-export function PasswordToggle({
+function PasswordToggle({
   visible,
   onToggle,
   testID,

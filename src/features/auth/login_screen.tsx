@@ -18,7 +18,7 @@ import {
   FormMessage,
   formStyles,
   OrDivider,
-  PasswordToggle,
+  PasswordField,
   TermsCaption,
   useFormRunner,
   useStillShown,
@@ -34,7 +34,6 @@ export const LoginScreen = observer(function LoginScreen() {
   const shown = useStillShown();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordVisible, setPasswordVisible] = useState(false);
   // The argument is read once, when the screen first opens.
   const [message, setMessage] = useState<string | null>(() => loginArgs(arg).message);
   const run = useFormRunner(setMessage);
@@ -91,26 +90,16 @@ export const LoginScreen = observer(function LoginScreen() {
           onSubmitEditing={() => passwordField.current?.focus()}
         />
         <View style={formStyles.gap} />
-        <AuthField
+        <PasswordField
           ref={passwordField}
           testID="login-password"
-          icon="lock-closed-outline"
+          toggleTestID="login-password-toggle"
           placeholder={t('Password')}
           value={password}
           onChangeText={setPassword}
-          secureTextEntry={!passwordVisible}
-          autoCapitalize="none"
-          autoCorrect={false}
           autoComplete="password"
           returnKeyType="done"
           onSubmitEditing={signIn}
-          trailing={
-            <PasswordToggle
-              testID="login-password-toggle"
-              visible={passwordVisible}
-              onToggle={() => setPasswordVisible((v) => !v)}
-            />
-          }
         />
         <FormMessage testID="login-message" text={message} />
         <TextButton

@@ -11,7 +11,14 @@ import { t } from '../../core/translations';
 import { FennockRepositoryToken } from '../../data/repository';
 import { AppBar } from '../../widgets/app_bar';
 import { FilledButton } from '../../widgets/buttons';
-import { AuthField, FormMessage, formStyles, useFormRunner, useStillShown } from './auth_form';
+import {
+  AuthField,
+  FormMessage,
+  formStyles,
+  PasswordField,
+  useFormRunner,
+  useStillShown,
+} from './auth_form';
 
 export const ResetPasswordScreen = observer(function ResetPasswordScreen() {
   const arg = useRouteArgs();
@@ -73,15 +80,11 @@ export const ResetPasswordScreen = observer(function ResetPasswordScreen() {
           style={styles.code}
         />
         <View style={formStyles.gap} />
-        <AuthField
+        <PasswordField
           testID="reset-password-new"
-          icon="lock-closed-outline"
           placeholder={t('New password')}
           value={password}
           onChangeText={setPassword}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
           spellCheck={false}
           autoComplete="new-password"
           returnKeyType="done"

@@ -15,7 +15,7 @@ import {
   FormMessage,
   formStyles,
   OrDivider,
-  PasswordToggle,
+  PasswordField,
   TermsCaption,
   useFormRunner,
 } from './auth_form';
@@ -25,7 +25,6 @@ export const SignupScreen = observer(function SignupScreen() {
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordVisible, setPasswordVisible] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const run = useFormRunner(setMessage);
   const emailField = useRef<TextInput>(null);
@@ -75,26 +74,16 @@ export const SignupScreen = observer(function SignupScreen() {
           onSubmitEditing={() => passwordField.current?.focus()}
         />
         <View style={formStyles.gap} />
-        <AuthField
+        <PasswordField
           ref={passwordField}
           testID="signup-password"
-          icon="lock-closed-outline"
+          toggleTestID="signup-password-toggle"
           placeholder={t('Password')}
           value={password}
           onChangeText={setPassword}
-          secureTextEntry={!passwordVisible}
-          autoCapitalize="none"
-          autoCorrect={false}
           autoComplete="new-password"
           returnKeyType="done"
           onSubmitEditing={createAccount}
-          trailing={
-            <PasswordToggle
-              testID="signup-password-toggle"
-              visible={passwordVisible}
-              onToggle={() => setPasswordVisible((v) => !v)}
-            />
-          }
         />
         <Text style={[AppTextStyles.caption, styles.hint]}>{t('At least 8 characters.')}</Text>
         <FormMessage testID="signup-message" text={message} />

@@ -189,9 +189,9 @@ describe('specs', () => {
 
   it('shows the rows of an empty card', async () => {
     await show(<SpecsSection card={emptyCard()} />);
-    expect(screen.getByTestId('device-spec-0')).toHaveTextContent('Category');
-    expect(screen.getByTestId('device-spec-1')).toHaveTextContent('Manufacturer');
-    expect(screen.queryByTestId('device-spec-2')).toBeNull();
+    expect(screen.getByTestId('device-specs-row-0')).toHaveTextContent('Category');
+    expect(screen.getByTestId('device-specs-row-1')).toHaveTextContent('Manufacturer');
+    expect(screen.queryByTestId('device-specs-row-2')).toBeNull();
   });
 });
 

@@ -315,7 +315,7 @@ export function SpecsSection({ card }: { card: DeviceCard }) {
         {rows.map(([label, value], i) => (
           <Fragment key={label}>
             {i > 0 && <AppDivider />}
-            <View testID={`device-spec-${i}`} style={styles.specRow}>
+            <View testID={`device-specs-row-${i}`} style={styles.specRow}>
               <Text style={[AppTextStyles.caption, styles.specLabel]}>{label}</Text>
               <Text selectable style={[AppTextStyles.body, styles.specValue]}>
                 {value}
