@@ -20,6 +20,8 @@ const transformPackages = [
 module.exports = {
   // Rendering tests are slow on a busy machine; the default 5 s is too tight for CI.
   testTimeout: 20_000,
+  // Half the cores: rendering tests starve each other (and time out) when every core runs one.
+  maxWorkers: '50%',
   projects: [
     {
       displayName: 'node',

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { observable, runInAction } from 'mobx';
 
 import { messageState } from '../../core/messages';
@@ -196,7 +196,7 @@ describe('sending', () => {
     await press('chat-composer-send');
     await settle();
     expect(screen.queryByText('Still red')).toBeNull();
-    expect(snackText()).toBe('Assist is busy');
+    await waitFor(() => expect(snackText()).toBe('Assist is busy'));
   });
 
   it('sends a quick reply in place of whatever was typed', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { View } from 'react-native';
 
@@ -204,7 +204,7 @@ describe('SnapScreen', () => {
     expect(pickPhoto).toHaveBeenCalledTimes(1);
     await act(async () => pick.reject(new Error('picker crashed')));
     await settle();
-    expect(snackText()).toBe('Could not open the camera.');
+    await waitFor(() => expect(snackText()).toBe('Could not open the camera.'));
     expect(screen.queryByTestId('snap-shutter-busy')).toBeNull();
     expect(pushed()).toHaveLength(0);
   });
