@@ -347,6 +347,22 @@ describe('wrapLines', () => {
     expect(wrapLines(text, measure, width, indent)).toEqual(lines);
   });
 
+  it('measures each distinct token and letter once, however long the text', () => {
+    const measured: string[] = [];
+    const counting = (s: string) => {
+      measured.push(s);
+      return s.length;
+    };
+    const long = 'x'.repeat(3_000);
+    const text = `${'wire '.repeat(2_000)}\n${long} end`;
+    const lines = wrapLines(text, counting, 80);
+    expect(lines.slice(0, 2)).toEqual([`${'wire '.repeat(16).trim()}`, 'wire '.repeat(16).trim()]);
+    expect(lines.filter((l) => l === 'x'.repeat(80))).toHaveLength(37);
+    expect(lines.slice(-1)).toEqual([`${'x'.repeat(40)} end`]);
+    expect(new Set(measured).size).toBe(measured.length);
+    expect(measured.length).toBeLessThan(10);
+  });
+
   it('turns CR LF, tabs and control marks into printable text', () => {
     expect(printable('a\r\nb\rc\td\u0007')).toBe('a\nb\nc    d');
   });

@@ -153,6 +153,10 @@ export function printable(text: string): string {
  * Breaks text into lines no wider than `width`: at spaces where it can, inside a word when the
  * word alone is too wide. With `keepIndent` the leading spaces of a paragraph stay (tables and
  * indented steps in the plan), otherwise a wrapped line drops the spaces it breaks at.
+ *
+ * Each distinct token (and each letter of a word that must be cut) is measured once and line
+ * widths are summed: measuring the growing line again for every token made long plans
+ * quadratic, and the phone's engine has no JIT to hide it.
  */
 export function wrapLines(
   text: string,
@@ -160,17 +164,30 @@ export function wrapLines(
   width: number,
   keepIndent = false,
 ): string[] {
+  const widths = new Map<string, number>();
+  const widthOf = (s: string): number => {
+    let w = widths.get(s);
+    if (w === undefined) {
+      w = measure(s);
+      widths.set(s, w);
+    }
+    return w;
+  };
   const lines: string[] = [];
   for (const paragraph of printable(text).split('\n')) {
     const tokens = paragraph.match(/\S+|\s+/g) ?? [''];
     let line = '';
+    let lineWidth = 0;
     const flush = () => {
       lines.push(keepIndent ? line.trimEnd() : line.trim());
       line = '';
+      lineWidth = 0;
     };
     for (const token of tokens) {
-      if (measure(line + token) <= width) {
+      const tokenWidth = widthOf(token);
+      if (lineWidth + tokenWidth <= width) {
         line += token;
+        lineWidth += tokenWidth;
         continue;
       }
       if (/^\s+$/.test(token)) {
@@ -181,8 +198,10 @@ export function wrapLines(
       if (line.trim() !== '') flush();
       // A word wider than the line is cut where it must be.
       for (const ch of Array.from(token)) {
-        if (line !== '' && measure(line + ch) > width) flush();
+        const chWidth = widthOf(ch);
+        if (line !== '' && lineWidth + chWidth > width) flush();
         line += ch;
+        lineWidth += chWidth;
       }
     }
     flush();

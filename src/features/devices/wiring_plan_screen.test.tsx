@@ -294,6 +294,24 @@ describe('WiringPlanScreen', () => {
     expect(shareFile).toHaveBeenCalledTimes(2);
   });
 
+  it('shows the save as busy and ignores taps until the document is shared', async () => {
+    const built = deferred<Uint8Array>();
+    buildPdf.mockReturnValueOnce(built.promise);
+    await open({ ids: [3, 5] });
+    await press('wiring-plan-generate');
+    // Two taps before anything is drawn again, then one more on the busy button.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('wiring-plan-save'));
+      fireEvent.press(screen.getByTestId('wiring-plan-save'));
+    });
+    expect(screen.getByTestId('wiring-plan-save-busy')).toBeTruthy();
+    await press('wiring-plan-save');
+    await act(async () => built.resolve(new Uint8Array([37, 80, 68, 70])));
+    expect(buildPdf).toHaveBeenCalledTimes(1);
+    expect(shareFile).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('wiring-plan-save-busy')).toBeNull();
+  });
+
   it('saves without a diagram when it cannot be loaded, and without a message', async () => {
     repository.wiringPlan.mockResolvedValueOnce(planResult([3, 5], 'wp-3'));
     await open({ ids: [3, 5] });

@@ -62,6 +62,8 @@ export const WiringPlanScreen = observer(function WiringPlanScreen() {
   const [showC, setShowC] = useState(false);
   const [busy, setBusy] = useState(false);
   const [result, setResult] = useState<WiringPlanResult | null>(null);
+  const [savingShown, setSavingShown] = useState(false);
+  const saving = useRef(false);
   const argRead = useRef(false);
   const shown = useRef(true);
   // One number per slot: a prefill writes its slot only if nothing newer (another prefill or the
@@ -123,6 +125,19 @@ export const WiringPlanScreen = observer(function WiringPlanScreen() {
   };
 
   const savePlan = async (plan: WiringPlanResult) => {
+    // A ref as well as state: a second tap can land before the busy button has been drawn.
+    if (saving.current) return;
+    saving.current = true;
+    setSavingShown(true);
+    try {
+      await buildAndShare(plan);
+    } finally {
+      saving.current = false;
+      if (shown.current) setSavingShown(false);
+    }
+  };
+
+  const buildAndShare = async (plan: WiringPlanResult) => {
     let diagram: Uint8Array | null = null;
     if (plan.diagramId !== '') {
       try {
@@ -188,6 +203,7 @@ export const WiringPlanScreen = observer(function WiringPlanScreen() {
             result={result}
             assist={assist}
             onFollowUp={() => navigation.push('/assist/chat', result.session.id)}
+            saving={savingShown}
             onSave={() => void savePlan(result)}
           />
         )}
@@ -240,11 +256,14 @@ function ResultBlock({
   result,
   assist,
   onFollowUp,
+  saving,
   onSave,
 }: {
   result: WiringPlanResult;
   assist: AssistController;
   onFollowUp: () => void;
+  /** While the document is built and shared: a spinner, and further taps are ignored. */
+  saving: boolean;
   onSave: () => void;
 }) {
   const diagramId = result.diagramId;
@@ -291,6 +310,7 @@ function ResultBlock({
         testID="wiring-plan-save"
         label={t('Save plan')}
         icon={<MaterialCommunityIcons name="file-pdf-box" size={18} color={AppColors.ink} />}
+        busy={saving}
         onPress={onSave}
       />
     </View>
