@@ -43,8 +43,10 @@ describe('decoding fixture', () => {
 });
 
 describe('decoding figure', () => {
-  it('answers medians and their ratio', () => {
+  it('answers medians and their ratio over records it really decoded', () => {
     const result = measureDecoding(makeDecodingFixture(50, 5), 3);
+    // Every summary and every card came out as a record: the figure cannot time a bare parse.
+    expect(result.decoded).toBe(55);
     expect(result.parseMs).toBeGreaterThan(0);
     expect(result.decodeMs).toBeGreaterThan(0);
     expect(result.ratio).toBeCloseTo(result.decodeMs / result.parseMs);

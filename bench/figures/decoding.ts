@@ -11,31 +11,33 @@ const CARDS = 500;
 const RUNS = 20;
 const WARM_UP = 3;
 
-/** Parses every text of the fixture; answers how many records came out, so none is skipped. */
+/** Parses every text of the fixture; answers how many texts it parsed, so none is skipped. */
 function parseOnly(f: DecodingFixture): number {
   let n = JSON.parse(f.summariesText) === null ? 0 : 1;
   for (const text of f.cardTexts) n += JSON.parse(text) === null ? 0 : 1;
   return n;
 }
 
-/** Parses and decodes as the repository does. */
+/** Parses and decodes as the repository does; answers how many records it decoded. */
 function parseAndDecode(f: DecodingFixture): number {
   const items = _list(member(_map(JSON.parse(f.summariesText)), 'items'));
-  let n = items.map((m) => DeviceSummary.fromJson(m)).length;
+  let n = items.map((m) => DeviceSummary.fromJson(m)).filter((s) => s.id > 0).length;
   for (const text of f.cardTexts) n += DeviceCard.fromJson(JSON.parse(text)).id > 0 ? 1 : 0;
   return n;
 }
 
-function timed(work: () => number): number {
+function timed(work: () => number): { ms: number; count: number } {
   const start = performance.now();
-  work();
-  return performance.now() - start;
+  const count = work();
+  return { ms: performance.now() - start, count };
 }
 
 export interface DecodingResult {
   parseMs: number;
   decodeMs: number;
   ratio: number;
+  /** Records the timed decode produced in its last run: every summary and every card. */
+  decoded: number;
 }
 
 /** Medians over `runs` runs of each, the two kinds alternating so drift hits both alike. */
@@ -46,13 +48,16 @@ export function measureDecoding(fixture: DecodingFixture, runs: number): Decodin
   }
   const parse: number[] = [];
   const decode: number[] = [];
+  let decoded = 0;
   for (let i = 0; i < runs; i++) {
-    parse.push(timed(() => parseOnly(fixture)));
-    decode.push(timed(() => parseAndDecode(fixture)));
+    parse.push(timed(() => parseOnly(fixture)).ms);
+    const run = timed(() => parseAndDecode(fixture));
+    decode.push(run.ms);
+    decoded = run.count;
   }
   const parseMs = median(parse);
   const decodeMs = median(decode);
-  return { parseMs, decodeMs, ratio: decodeMs / parseMs };
+  return { parseMs, decodeMs, ratio: decodeMs / parseMs, decoded };
 }
 
 const count = (n: number) => n.toLocaleString('en-US');

@@ -27,7 +27,15 @@ export type Fault =
   | { kind: 'html_error'; status?: number }
   | { kind: 'drop' }
   | { kind: 'status'; status: number; body?: unknown }
-  | { kind: 'json'; status?: number; body: unknown };
+  | { kind: 'json'; status?: number; body: unknown }
+  /** Tests only: the request waits until `until` settles, then gets its normal answer. */
+  | { kind: 'hold'; until: Promise<void>; onArrive: () => void };
+
+/** A request held by `FakeService.hold`: `arrived` settles once it is waiting. */
+export interface HeldRequest {
+  arrived: Promise<void>;
+  release(): void;
+}
 
 export interface FaultRule {
   /** Matches "METHOD /path" or "/path" (exact, without /api/v1), or a prefix ending in "*". */
@@ -185,6 +193,16 @@ export class FakeService {
     this.faults = [];
   }
 
+  /** Tests only: holds the next request that `match` matches until `release()`, for races. */
+  hold(match: string): HeldRequest {
+    let release!: () => void;
+    let onArrive!: () => void;
+    const until = new Promise<void>((r) => (release = r));
+    const arrived = new Promise<void>((r) => (onArrive = r));
+    this.addFault({ match, fault: { kind: 'hold', until, onArrive }, times: 1 });
+    return { arrived, release };
+  }
+
   get url(): string {
     const address = this.server?.address() as AddressInfo | null;
     if (!address) throw new Error('fake service is not running');
@@ -280,6 +298,9 @@ export class FakeService {
     if (fault) {
       if (fault.kind === 'delay') {
         await new Promise((r) => setTimeout(r, fault.ms));
+      } else if (fault.kind === 'hold') {
+        fault.onArrive();
+        await fault.until;
       } else {
         this.sendFault(res, fault);
         return;
@@ -377,6 +398,7 @@ export class FakeService {
           Buffer.from(JSON.stringify(fault.body)),
         );
       case 'delay':
+      case 'hold':
         return;
     }
   }

@@ -25,12 +25,18 @@ test('Dodo & ZO identifies a photo picked from the library', async (ctx) => {
   await chooser.setFiles({ name: 'strike.png', mimeType: 'image/png', buffer: photo });
 
   await page.getByTestId('snap-result-screen').waitFor();
-  await page
-    .locator(
-      '[data-testid="snap-result-guess"], [data-testid="snap-result-list"], [data-testid="snap-result-fallbacks"]',
-    )
-    .first()
-    .waitFor();
+  // The hint "Strike" matches several seeded strikes: the service lists four to pick from, with
+  // no single guess and no fallbacks.
+  await page.getByTestId('snap-result-list').waitFor();
+  const shown = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid]'))
+      .map((e) => e.getAttribute('data-testid') ?? '')
+      .filter((id) => /^snap-result-(guess|fallbacks|candidate-\d+)$/.test(id)),
+  );
+  expectTrue(
+    shown.length === 4 && shown.every((id) => id.startsWith('snap-result-candidate-')),
+    `four candidates and nothing else (${shown.join(', ')})`,
+  );
   const uploads = service.requestsTo('/assist/photo/identify', 'POST');
   expectTrue(uploads.length === 1, `one photo went up (${uploads.length})`);
   const text = uploads[0].body;

@@ -400,12 +400,13 @@ describe('late answers', () => {
     ['signed out on this phone only (the held answer is the old record)', 'forceSignOut'],
   ] as const)('a "/me" held open while the user %s lands nowhere', async (_label, endSession) => {
     await auth.login('maria@northgate.example', PASSWORD);
-    backend.service.addFault({ match: 'GET /me', fault: { kind: 'delay', ms: 400 }, times: 1 });
+    const gate = backend.service.hold('GET /me');
     const held = auth.reloadMe();
-    await new Promise((r) => setTimeout(r, 50));
+    await gate.arrived;
     await auth[endSession]();
     await auth.login('sam@northgate.example', PASSWORD);
     const callsBefore = nav.calls.length;
+    gate.release();
 
     expect(await held).toBe(false);
     expect(backend.service.requestsTo('/me')).toHaveLength(1);

@@ -74,14 +74,11 @@ describe('load', () => {
   });
 
   it('drops a load that answers after the account changed', async () => {
-    h.backend.service.addFault({
-      match: 'GET /learn/libraries',
-      fault: { kind: 'delay', ms: 150 },
-      times: 1,
-    });
+    const held = h.backend.service.hold('GET /learn/libraries');
     const late = library.load();
-    await sleep(30);
+    await held.arrived;
     await h.signIn(2);
+    held.release();
     await late;
     expect([library.loaded, library.libraries, library.checklist.total]).toEqual([false, [], 0]);
   });

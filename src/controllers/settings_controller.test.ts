@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { DEMO_CODE } from '../../e2e/fake-service/seed/accounts';
 import type { RecordedRequest } from '../../e2e/fake-service/server';
 import { requestLanguage } from '../build_repository';
@@ -207,6 +208,24 @@ describe('saving', () => {
     // The switch shows the saved value again; the dropped copies stay dropped.
     expect(settings.offlineCards).toBe(true);
     expect(offline).toEqual({ cards: [], forgotten: 1 });
+  });
+
+  it('keeps the saved offline cards when offline cards are turned on', async () => {
+    const offline = { cards: [11, 12, 13], forgotten: 0 };
+    const device = {
+      async forgetOffline() {
+        offline.forgotten++;
+        offline.cards = [];
+      },
+    } as Partial<DeviceHooks> as DeviceHooks;
+    put(DeviceControllerToken, device);
+    runInAction(() => {
+      settings.offlineCards = false;
+    });
+    await settings.setOfflineCache(true);
+    expect(settings.offlineCards).toBe(true);
+    expect(backend.service.requestsTo('/me', 'PATCH')).toHaveLength(1);
+    expect(offline).toEqual({ cards: [11, 12, 13], forgotten: 0 });
   });
 
   it('ends the session on a 401 without an error message', async () => {

@@ -321,32 +321,26 @@ describe('a change of account', () => {
   });
 
   it("lets the next account load at once and drops the previous account's late answers", async () => {
-    h.backend.service.addFault({
-      match: 'GET /store/favorites',
-      fault: { kind: 'delay', ms: 150 },
-      times: 1,
-    });
+    const held = h.backend.service.hold('GET /store/favorites');
     const late = store.load();
-    await sleep(30);
+    await held.arrived;
     await h.signIn(5);
     expect(store.loading).toBe(false);
     await store.load();
     expect(h.requests('/store/categories')).toHaveLength(2);
     expect([store.loaded, ids(store.teamPicks)]).toEqual([true, []]);
+    held.release();
     await late;
     expect([store.loaded, ids(store.teamPicks), store.loading]).toEqual([true, [], false]);
   });
 
   it("drops the previous account's first page, although the request numbers start again", async () => {
     const spy = jest.spyOn(h.backend.repository, 'products');
-    h.backend.service.addFault({
-      match: 'GET /store/products',
-      fault: { kind: 'delay', ms: 150 },
-      times: 1,
-    });
+    const held = h.backend.service.hold('GET /store/products');
     store.setCategory('locks');
-    await sleep(30);
+    await held.arrived;
     await h.signIn(5);
+    held.release();
     await until(() => productRequests().length === 2);
     await settleProducts(spy);
     expect([store.total, store.loadingProducts]).toEqual([42, false]);

@@ -75,10 +75,11 @@ describe('load', () => {
   });
 
   it('drops a team that answers after the account changed', async () => {
-    h.backend.service.addFault({ match: 'GET /team', fault: { kind: 'delay', ms: 150 }, times: 1 });
+    const held = h.backend.service.hold('GET /team');
     const late = team.load();
-    await new Promise((r) => setTimeout(r, 30));
+    await held.arrived;
     await h.signIn(2);
+    held.release();
     await late;
     expect([team.team, team.memberships, team.loading]).toEqual([null, [], false]);
   });

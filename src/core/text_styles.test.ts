@@ -1,33 +1,45 @@
+import { contrastRatio } from '../widgets/pill_ink';
 import { AppTextStyles } from './text_styles';
 import { AppColors, FontFamilies, inter } from './theme';
 
+const names = Object.keys(AppTextStyles) as (keyof typeof AppTextStyles)[];
+const loadedFamilies: readonly string[] = Object.values(FontFamilies);
+
+function argb(hex: string): number {
+  return (0xff000000 | parseInt(hex.slice(1), 16)) >>> 0;
+}
+
 describe('AppTextStyles', () => {
-  it.each([
-    ['display', FontFamilies.inter700, 26, 29.9, -0.5, AppColors.ink],
-    ['heading', FontFamilies.inter700, 20, 24, -0.3, AppColors.ink],
-    ['title', FontFamilies.inter600, 16, 20.8, undefined, AppColors.ink],
-    ['body', FontFamilies.inter400, 14.5, 21.8, undefined, AppColors.ink],
-    ['bodySecondary', FontFamilies.inter400, 13.5, 20.3, undefined, AppColors.secondaryText],
-    ['caption', FontFamilies.inter400, 11.5, 16.1, undefined, AppColors.secondaryText],
-    ['label', FontFamilies.inter600, 11.5, undefined, 0.6, AppColors.secondaryText],
-    ['mono', FontFamilies.mono400, 12.5, 19.4, undefined, AppColors.ink],
-  ] as const)('%s is %s %p', (name, fontFamily, fontSize, lineHeight, letterSpacing, color) => {
+  it.each(names)('%s draws in a loaded family, its weight in the family alone', (name) => {
     const style = AppTextStyles[name];
-    expect(style).toEqual({
-      fontFamily,
-      fontSize,
-      color,
-      ...(lineHeight !== undefined && { lineHeight }),
-      ...(letterSpacing !== undefined && { letterSpacing }),
-    });
-    // The weight lives in the family: Android would ignore a fontWeight on a custom font.
+    expect(loadedFamilies).toContain(style.fontFamily);
+    // Android would ignore a fontWeight on a custom font, and a browser would fake a bolder face.
     expect(style.fontWeight).toBeUndefined();
+    // A line shorter than the glyphs would clip accents and descenders ("Área", "g").
+    if (style.lineHeight !== undefined) expect(style.lineHeight).toBeGreaterThan(style.fontSize!);
+  });
+
+  it.each(names)('%s reads on the page and on cards (contrast at least 4.5)', (name) => {
+    const ink = argb(String(AppTextStyles[name].color));
+    for (const ground of [AppColors.background, AppColors.surface]) {
+      expect(contrastRatio(ink, argb(ground))).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  it('ranks the styles from the display line down to captions, wiring in monospace', () => {
+    const size = (name: keyof typeof AppTextStyles) => AppTextStyles[name].fontSize!;
+    expect(size('display')).toBeGreaterThan(size('heading'));
+    expect(size('heading')).toBeGreaterThan(size('title'));
+    expect(size('title')).toBeGreaterThan(size('body'));
+    expect(size('body')).toBeGreaterThan(size('caption'));
+    expect(AppTextStyles.mono.fontFamily).toBe(FontFamilies.mono400);
   });
 
   it('gives a fresh style on every read, so deriving one changes nothing shared', () => {
     const derived = AppTextStyles.mono;
-    derived.fontSize = 24;
-    expect(AppTextStyles.mono.fontSize).toBe(12.5);
+    const size = derived.fontSize;
+    derived.fontSize = 99;
+    expect(AppTextStyles.mono.fontSize).toBe(size);
   });
 
   it.each([

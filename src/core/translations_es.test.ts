@@ -17,10 +17,25 @@ function lineBreaks(text: string): number {
 }
 
 describe('Spanish table', () => {
-  it('holds 611, 265 and 104 entries for 975 distinct keys', () => {
-    expect(spanishTables.map((table) => table.length)).toEqual([611, 265, 104]);
-    expect(new Set(allRows.map(([key]) => key)).size).toBe(975);
-    expect(spanish.size).toBe(975);
+  it('looks up every row by its key, and writes every row in Spanish', () => {
+    expect([...new Set(allRows.map(([key]) => key))].filter((key) => !spanish.has(key))).toEqual(
+      [],
+    );
+    // Names, brands and symbols read the same in both languages; any other row left equal to
+    // its English key shows English in Spanish mode.
+    const sameInBoth = new Set([
+      'Assist',
+      'Dodo & ZO',
+      'NEC · NFPA 101 · IBC · ADA',
+      'Flash',
+      'App',
+      'Fennock 1.0 · wireframe',
+      'Firmware',
+      'demo',
+      'G',
+    ]);
+    const untranslated = [...spanish].filter(([key, text]) => key === text && !sameInBoth.has(key));
+    expect(untranslated.map(([key]) => key)).toEqual([]);
   });
 
   it('repeats exactly five keys, each in a later table, the later value winning', () => {

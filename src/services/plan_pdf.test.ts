@@ -29,7 +29,14 @@ jest.mock('./plan_pdf_fonts', () => {
 });
 
 const hasPdftotext = spawnSync('pdftotext', ['-v']).error === undefined;
-// Without poppler-utils the text checks are skipped; the structural checks still run.
+// In CI the text checks must run (a skip would pass unseen); elsewhere, without poppler-utils,
+// they are skipped and said so, and the structural checks still run.
+if (!hasPdftotext && process.env.CI) {
+  throw new Error('pdftotext (poppler-utils) is missing: the PDF text checks cannot run in CI');
+}
+if (!hasPdftotext) {
+  process.stderr.write('pdftotext not found: the PDF text checks are skipped\n');
+}
 const withPdftotext = hasPdftotext ? it : it.skip;
 
 const dir = mkdtempSync(join(tmpdir(), 'plan-pdf-'));

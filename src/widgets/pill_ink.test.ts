@@ -1,31 +1,38 @@
-import { blendOver, contrastRatio, lerpArgb, pillBackdrop, readableInk } from './pill_ink';
+import { contrastRatio, pillBackdrop, readableInk } from './pill_ink';
 
 const black = 0xff000000;
 const white = 0xffffffff;
 
+// A sweep of the colour cube, light and saturated colours included: whatever colour a chip is
+// given, its label must read.
+const sweep: number[] = [];
+for (let r = 0; r <= 255; r += 51)
+  for (let g = 0; g <= 255; g += 51)
+    for (let b = 0; b <= 255; b += 51) sweep.push((0xff000000 | (r << 16) | (g << 8) | b) >>> 0);
+
 describe('readableInk', () => {
-  it('returns a colour that already contrasts unchanged', () => {
-    expect(contrastRatio(0xff1d1d1f, white)).toBeGreaterThanOrEqual(4.5);
+  it.each([false, true])('gives every chip colour an ink that reads (outlined: %s)', (outlined) => {
+    const faults = sweep.filter((color) => {
+      const backdrop = pillBackdrop(color, outlined);
+      return contrastRatio(readableInk(color, backdrop), backdrop) < 4.5;
+    });
+    expect(faults.map((c) => c.toString(16))).toEqual([]);
+  });
+
+  it('keeps a colour that already reads, and changes one that does not', () => {
     expect(readableInk(0xff1d1d1f, white)).toBe(0xff1d1d1f);
-  });
-
-  it('stops after twelve steps against black, without a further test', () => {
-    let expected = 0xff2563eb;
-    for (let i = 0; i < 12; i++) expected = lerpArgb(expected, black, 0.12);
-    expect(readableInk(0xff2563eb, black)).toBe(expected);
-    expect(contrastRatio(expected, black)).toBeLessThan(4.5);
-  });
-
-  it('darkens a light colour just until it reads on its own tint', () => {
     const orange = 0xffea580c;
-    const backdrop = pillBackdrop(orange, false);
-    const ink = readableInk(orange, backdrop);
-    expect(ink).not.toBe(orange);
-    expect(contrastRatio(ink, backdrop)).toBeGreaterThanOrEqual(4.5);
+    expect(readableInk(orange, pillBackdrop(orange, false))).not.toBe(orange);
   });
 
-  it('reads an outlined chip against white and a filled one against its tint', () => {
+  it('gives up against a dark background instead of looping, with a darker ink', () => {
+    const ink = readableInk(0xff2563eb, black);
+    expect(contrastRatio(ink, black)).toBeLessThan(contrastRatio(0xff2563eb, black));
+  });
+
+  it('reads an outlined chip against white and a filled one against its own light tint', () => {
     expect(pillBackdrop(0xff7c3aed, true)).toBe(white);
-    expect(pillBackdrop(0xff000000, false)).toBe(blendOver(0x1a000000, white));
+    const tint = pillBackdrop(0xff000000, false);
+    expect(contrastRatio(tint, white)).toBeLessThan(1.3);
   });
 });

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { FakeService } from '../../../e2e/fake-service/server';
 import { FormatException } from '../../core/utf8';
+import { deferred } from '../../test_support/deferred';
 import { ApiException } from '../repository';
 import { ApiClient } from './api_client';
 
@@ -288,15 +289,29 @@ describe('error answers', () => {
 });
 
 describe('transport failures', () => {
-  it('times out, and ignores the late answer', async () => {
-    answer = (_, res) => setTimeout(() => json(res, 200, { late: true }), 300);
-    const started = Date.now();
-    const e = await failure(client().get('/slow', { timeout: 100 }));
-    expect([e.status, e.code]).toEqual([0, 'timeout']);
-    expect(Date.now() - started).toBeLessThan(290);
-    // The request was not cancelled: the server still answers, and nothing surfaces.
-    await new Promise((r) => setTimeout(r, 350));
-    expect(seen).toHaveLength(1);
+  it('times out exactly at its limit, and ignores the late answer', async () => {
+    // The clock is fake; the request and the server's I/O are real.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const held = deferred<http.ServerResponse>();
+      answer = (_, res) => held.resolve(res);
+      let settled = false;
+      const result = failure(client().get('/slow', { timeout: 100 })).finally(() => {
+        settled = true;
+      });
+      const res = await held.promise;
+      await jest.advanceTimersByTimeAsync(99);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      const e = await result;
+      expect([e.status, e.code]).toEqual([0, 'timeout']);
+      // The request was not cancelled: the server still answers, and nothing surfaces.
+      json(res, 200, { late: true });
+      await new Promise<void>((r) => res.on('finish', () => r()));
+      expect(seen).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('maps a refused connection to network', async () => {

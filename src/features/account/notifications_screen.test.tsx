@@ -128,10 +128,13 @@ describe('NotificationsScreen', () => {
     await open();
     swipe(104, 300, 2000);
     swipe(105, -30);
-    await act(async () => new Promise((r) => setTimeout(r, 300)));
+    // A dismissing swipe after them ends last: once it has deleted, a deletion of either kept
+    // row would already have happened.
+    swipe(102, -300);
+    await waitFor(() => expect(h.repository.deleteNotification).toHaveBeenCalled());
+    expect(h.repository.deleteNotification.mock.calls).toEqual([[102]]);
     expect(screen.getByTestId('notification-104')).toBeTruthy();
     expect(screen.getByTestId('notification-105')).toBeTruthy();
-    expect(h.repository.deleteNotification).not.toHaveBeenCalled();
   });
 
   it('an empty list shows that the user is up to date', async () => {

@@ -190,13 +190,18 @@ describe('sending', () => {
 
   it('withdraws the message and shows the error when sending fails', async () => {
     h.hold(chatSession());
-    h.repository.sendMessage.mockRejectedValue(new ApiException(500, 'error', 'Assist is busy'));
+    const failure = deferred<ReturnType<typeof answered>>();
+    h.repository.sendMessage.mockReturnValue(failure.promise);
     await openChat();
     fireEvent.changeText(screen.getByTestId('chat-composer-field'), 'Still red');
     await press('chat-composer-send');
-    await settle();
-    expect(screen.queryByText('Still red')).toBeNull();
-    await waitFor(() => expect(snackText()).toBe('Assist is busy'));
+    expect(screen.getByText('Still red')).toBeTruthy();
+    await act(async () => failure.reject(new ApiException(500, 'error', 'Assist is busy')));
+    // The echo goes and the error shows together; wait on that, not on a fixed settle.
+    await waitFor(() => {
+      expect(screen.queryByText('Still red')).toBeNull();
+      expect(snackText()).toBe('Assist is busy');
+    });
   });
 
   it('sends a quick reply in place of whatever was typed', async () => {
