@@ -190,7 +190,8 @@ describe('saving', () => {
     expect(settings.voiceReplies).toBe(false);
   });
 
-  it('drops the offline cards at once and keeps them dropped when the save fails', async () => {
+  /** A device controller holding three offline copies, counting how often it forgets them. */
+  function savedOfflineCards() {
     const offline = { cards: [11, 12, 13], forgotten: 0 };
     const device = {
       async forgetOffline() {
@@ -199,6 +200,11 @@ describe('saving', () => {
       },
     } as Partial<DeviceHooks> as DeviceHooks;
     put(DeviceControllerToken, device);
+    return offline;
+  }
+
+  it('drops the offline cards at once and keeps them dropped when the save fails', async () => {
+    const offline = savedOfflineCards();
     backend.service.addFault({ match: 'PATCH /me', fault: { kind: 'status', status: 503 } });
     const saving = settings.setOfflineCache(false);
     // Before the save has answered.
@@ -211,14 +217,7 @@ describe('saving', () => {
   });
 
   it('keeps the saved offline cards when offline cards are turned on', async () => {
-    const offline = { cards: [11, 12, 13], forgotten: 0 };
-    const device = {
-      async forgetOffline() {
-        offline.forgotten++;
-        offline.cards = [];
-      },
-    } as Partial<DeviceHooks> as DeviceHooks;
-    put(DeviceControllerToken, device);
+    const offline = savedOfflineCards();
     runInAction(() => {
       settings.offlineCards = false;
     });
