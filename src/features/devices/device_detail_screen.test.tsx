@@ -1,6 +1,7 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AssistController } from '../../controllers/assist_controller';
 import { DeviceController } from '../../controllers/device_controller';
@@ -110,6 +111,9 @@ describe('loading the card', () => {
     expect(
       within(banner).getByText('No signal — this is the copy saved on your phone.'),
     ).toBeTruthy();
+    expect(within(banner).UNSAFE_getByProps({ testID: 'device-offline-icon' }).props.name).toBe(
+      'offline-pin',
+    );
   });
 
   it('shows no banner for a card from the service', async () => {
@@ -138,6 +142,14 @@ describe('loading the card', () => {
 });
 
 describe('sections', () => {
+  it('keeps the page margin at both ends of the sideways chip row', async () => {
+    await open();
+    const row = screen.getByTestId('device-chips');
+    const flat = (style: unknown) => StyleSheet.flatten(style as StyleProp<ViewStyle>);
+    expect(flat(row.props.contentContainerStyle)).toMatchObject({ paddingHorizontal: 16 });
+    expect(flat(row.props.style)).toMatchObject({ marginHorizontal: -16 });
+  });
+
   it('switches sections and records the look-ups of the first three', async () => {
     await open();
     const chips: [string, string, string | null][] = [

@@ -1,5 +1,5 @@
 // One catalogue device as a card: header, actions, and five sections chosen with chips.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -152,7 +152,12 @@ function DeviceCardPage({ card, devices, initialSection }: DeviceCardPageProps) 
         {card.savedOffline && (
           <AppCard testID="device-offline-banner" color={AppColors.primaryTint} style={styles.gap}>
             <View style={styles.bannerRow}>
-              <MaterialCommunityIcons name="cellphone-check" size={20} color={INDIGO} />
+              <MaterialIcons
+                testID="device-offline-icon"
+                name="offline-pin"
+                size={20}
+                color={INDIGO}
+              />
               <Text style={[AppTextStyles.bodySecondary, styles.bannerText]}>
                 {t('No signal — this is the copy saved on your phone.')}
               </Text>
@@ -170,9 +175,10 @@ function DeviceCardPage({ card, devices, initialSection }: DeviceCardPageProps) 
           />
         </View>
         <ScrollView
+          testID="device-chips"
           horizontal
           showsHorizontalScrollIndicator={false}
-          style={styles.gap}
+          style={styles.chipRow}
           contentContainerStyle={styles.chips}
         >
           {DEVICE_SECTIONS.map((s, i) => (
@@ -432,7 +438,9 @@ const styles = StyleSheet.create({
   bannerText: { flex: 1, color: AppColors.ink },
   actions: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
-  chips: { gap: 8 },
+  // The row runs to the screen's edges and keeps the page margin at both of its ends.
+  chipRow: { marginHorizontal: -16, marginBottom: 18 },
+  chips: { gap: 8, paddingHorizontal: 16 },
   thumb: {
     width: 76,
     height: 76,

@@ -89,6 +89,16 @@ describe('text sections', () => {
     expect(copy).toHaveBeenCalledWith(fullCardJson.sections.wiring);
   });
 
+  it('scrolls the wiring table sideways instead of wrapping its rows; prose wraps', async () => {
+    await show(<WiringSection card={fullCard()} />);
+    const scroll = screen.getByTestId('device-wiring-scroll');
+    expect(scroll.props.horizontal).toBe(true);
+    expect(within(scroll).getByTestId('device-wiring-text')).toBeTruthy();
+    screen.unmount();
+    await show(<InstallSection card={fullCard()} />);
+    expect(screen.queryByTestId('device-install-scroll')).toBeNull();
+  });
+
   it('opens a wiring plan starting from the device', async () => {
     await show(<WiringSection card={fullCard()} />);
     fireEvent.press(screen.getByTestId('device-wiring-plan'));

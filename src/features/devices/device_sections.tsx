@@ -3,7 +3,15 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import type { AssistController } from '../../controllers/assist_controller';
 import type { DeviceController } from '../../controllers/device_controller';
@@ -65,15 +73,30 @@ export function TextCard({
   mono?: boolean;
   testID?: string;
 }) {
+  const body = (
+    <Text
+      testID={testID ? `${testID}-text` : undefined}
+      selectable
+      style={mono ? AppTextStyles.mono : AppTextStyles.body}
+    >
+      {text}
+    </Text>
+  );
   return (
     <AppCard testID={testID} style={styles.block}>
-      <Text
-        testID={testID ? `${testID}-text` : undefined}
-        selectable
-        style={mono ? AppTextStyles.mono : AppTextStyles.body}
-      >
-        {text}
-      </Text>
+      {mono ? (
+        // Monospace blocks are tables: their rows scroll sideways rather than wrap.
+        <ScrollView
+          testID={testID ? `${testID}-scroll` : undefined}
+          horizontal
+          showsHorizontalScrollIndicator
+          contentContainerStyle={styles.monoRows}
+        >
+          {body}
+        </ScrollView>
+      ) : (
+        body
+      )}
       <CopyButton
         testID={testID ? `${testID}-copy` : undefined}
         onPress={() => void External.copy(text)}
@@ -511,6 +534,7 @@ const styles = StyleSheet.create({
   whyRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   whyText: { flex: 1, color: AppColors.ink },
   copyEnd: { alignSelf: 'flex-end', marginTop: 4 },
+  monoRows: { flexGrow: 1 },
   compact: { minHeight: 32, paddingHorizontal: 8 },
   centred: { textAlign: 'center' },
   gapTop: { marginTop: 8 },
