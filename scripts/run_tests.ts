@@ -32,6 +32,7 @@ const steps: Step[] = [
   },
   { name: 'export:web' },
   { name: 'export:android' },
+  { name: 'test:android-release' },
   { name: 'test:e2e', report: 'e2e.json' },
 ];
 
