@@ -54,3 +54,18 @@ test('learn: a library, a topic, and a checklist tick that survives a reload', a
   const count = (await page.getByTestId('door-checklist-count').textContent()) ?? '';
   expectTrue(count === '4 of 14 checked', `the count follows (${count})`);
 });
+
+test('learn: a failed first load ends in an error on the tab and the home tip, and a retry loads', async (ctx) => {
+  const { page, service } = ctx;
+  service.addFault({ match: 'GET /learn/libraries', fault: { kind: 'non_json' } });
+  await openSignedIn(ctx, 1);
+  await page.getByTestId('home-tip-error').waitFor();
+  await page.getByTestId('tab-bar-3').click();
+  await page.getByTestId('learn-error').waitFor();
+
+  service.clearFaults();
+  await page.getByTestId('learn-error-retry').click();
+  await page.getByTestId('learn-libraries').waitFor();
+  await page.getByTestId('tab-bar-0').click();
+  await page.getByTestId('home-tip-text').waitFor();
+});

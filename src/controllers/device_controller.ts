@@ -95,6 +95,8 @@ export class DeviceController implements DeviceHooks {
   recentSearches: readonly string[] = [];
   savedSearches: readonly SavedSearch[] = [];
   loaded = false;
+  /** Why the catalogue is still missing: the failure of the last load before any loaded. */
+  loadError: unknown = null;
   brandsLoaded = false;
   brandsError: unknown = null;
   /** The account id whose search lists are held; empty when none. */
@@ -127,6 +129,7 @@ export class DeviceController implements DeviceHooks {
       recentSearches: observableRef,
       savedSearches: observableRef,
       loaded: observable,
+      loadError: observableRef,
       brandsLoaded: observable,
       brandsError: observableRef,
       searchesAccount: observable,
@@ -182,6 +185,8 @@ export class DeviceController implements DeviceHooks {
   private readonly _shared = new SharedLoad();
 
   private async _load(generation: number): Promise<void> {
+    // A retry shows the spinner again until its own outcome arrives.
+    runInAction(() => (this.loadError = null));
     try {
       const [catalogue, favorites, recents] = await Promise.all([
         this.repository.categories(),
@@ -195,11 +200,14 @@ export class DeviceController implements DeviceHooks {
         this.favorites = favorites;
         this.recents = recents;
         this.loaded = true;
+        this.loadError = null;
       });
     } catch (e) {
       if (await dealtWith(e, generation)) return;
       // A failed refresh keeps what is on screen without a word.
-      if (!this.loaded) showError(e);
+      if (this.loaded || !isCurrent(generation)) return;
+      showError(e);
+      runInAction(() => (this.loadError = e));
     }
   }
 
@@ -378,6 +386,7 @@ export class DeviceController implements DeviceHooks {
     this.brandsLoaded = false;
     this.brandsError = null;
     this.loaded = false;
+    this.loadError = null;
     this.cardCache.clear();
   }
 

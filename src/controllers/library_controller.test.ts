@@ -54,13 +54,17 @@ describe('load', () => {
     await library.load();
     expect([library.loaded, library.libraries, library.checklist.total]).toEqual([false, [], 0]);
     expect(snack()?.tone).toBe('error');
+    expect(library.loadError).toBeInstanceOf(ApiException);
     messageState.hideSnack();
 
     await library.load();
+    expect(library.loadError).toBeNull();
     h.backend.service.addFault({ match: 'GET /learn/checklist', fault: { kind: 'drop' } });
     await library.load();
     expect(snack()).toBeNull();
     expect(library.checklist.total).toBe(14);
+    // A failed refresh leaves the held libraries on screen, not an error.
+    expect(library.loadError).toBeNull();
   });
 
   it('ends the session on a 401', async () => {

@@ -29,6 +29,8 @@ export class LibraryController implements LibraryHooks {
   checklist: Checklist = emptyChecklist;
   dailyTip = '';
   loaded = false;
+  /** Why the libraries are still missing: the failure of the last load before any loaded. */
+  loadError: unknown = null;
   readonly topicCache = new Map<string, Topic>();
   /** Numbers the checklist saves; only the latest one applies its outcome. */
   saveGeneration = 0;
@@ -44,14 +46,16 @@ export class LibraryController implements LibraryHooks {
   private _loadEpoch = 0;
 
   constructor(readonly repository: FennockRepository) {
-    makeObservable<LibraryController, '_take' | '_show'>(this, {
+    makeObservable<LibraryController, '_take' | '_show' | '_fail'>(this, {
       libraries: observableRef,
       checklist: observableRef,
       dailyTip: observable,
       loaded: observable,
+      loadError: observableRef,
       clearAccountData: action,
       _take: action,
       _show: action,
+      _fail: action,
     });
   }
 
@@ -69,6 +73,8 @@ export class LibraryController implements LibraryHooks {
   private async _load(generation: number, epoch: number): Promise<void> {
     const saves = this.saveGeneration;
     const current = () => epoch === this._loadEpoch && stillCurrent(generation);
+    // A retry shows the spinner again until its own outcome arrives.
+    this._fail(null);
     try {
       const [libraries, checklist, dailyTip] = await Promise.all([
         this.repository.libraries(),
@@ -84,8 +90,14 @@ export class LibraryController implements LibraryHooks {
       const auth = session();
       if (auth !== null && (await auth.handle(e, generation))) return;
       // A failed refresh keeps what is on screen without a word.
-      if (!this.loaded) showError(e);
+      if (this.loaded || !stillCurrent(generation)) return;
+      showError(e);
+      this._fail(e);
     }
+  }
+
+  private _fail(error: unknown): void {
+    this.loadError = error;
   }
 
   private _take(libraries: readonly Library[], checklist: Checklist | null, tip: string): void {
@@ -93,6 +105,7 @@ export class LibraryController implements LibraryHooks {
     if (checklist !== null) this.checklist = checklist;
     this.dailyTip = tip;
     this.loaded = true;
+    this.loadError = null;
   }
 
   /** After a language or detailed-answers change: drop the topics, reload what had loaded. */
@@ -169,6 +182,7 @@ export class LibraryController implements LibraryHooks {
     this.checklist = emptyChecklist;
     this.dailyTip = '';
     this.loaded = false;
+    this.loadError = null;
     this._loadEpoch++;
   }
 }

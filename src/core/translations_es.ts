@@ -997,6 +997,7 @@ const messages: readonly Row[] = [
   ['Also known as', 'También conocido como'],
   ['Conversation', 'Conversación'],
   ['Conversation not found', 'No se encontró la conversación'],
+  ['Library not found', 'No se encontró la biblioteca'],
   ['Thinking…', 'Pensando…'],
   ['Generating…', 'Generando…'],
   ['Transcribing…', 'Transcribiendo…'],

@@ -159,10 +159,14 @@ describe('Browse', () => {
     expect(screen.getByText('No devices yet')).toBeOnTheScreen();
   });
 
-  it('keeps the spinner after a failed first load', async () => {
-    repository.categories.mockRejectedValue(new ApiException(0, 'network', 'No connection.'));
+  it('ends a failed first load in an error whose "Try again" loads again', async () => {
+    repository.categories.mockRejectedValueOnce(new ApiException(0, 'network', 'No connection.'));
     await openTab();
-    expect(screen.getByTestId('devices-browse-loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('devices-browse-loading')).toBeNull();
+    expect(screen.getByTestId('devices-browse-error')).toHaveTextContent(/No connection/);
+    await act(async () => fireEvent.press(screen.getByTestId('devices-browse-error-retry')));
+    expect(repository.categories).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('devices-category-Electric Strikes')).toBeOnTheScreen();
   });
 
   it('opens the list of a category as received', async () => {

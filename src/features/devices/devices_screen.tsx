@@ -135,7 +135,15 @@ const Browse = observer(function Browse() {
   const pull = usePullToRefresh(() => devices.load());
   const categories = devices.categories;
   if (categories.length === 0) {
-    // A failed first load keeps the spinner; the controller has reported it.
+    if (devices.loadError !== null) {
+      return (
+        <ErrorView
+          testID="devices-browse-error"
+          error={devices.loadError}
+          onRetry={() => void devices.load()}
+        />
+      );
+    }
     return devices.loaded ? (
       <EmptyState
         testID="devices-browse-empty"

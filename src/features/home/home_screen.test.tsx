@@ -91,6 +91,7 @@ function stubs() {
     }),
     library: controllerStub('Library', {
       dailyTip: '',
+      loadError: null as unknown,
       libraries: [] as readonly Library[],
       library(key: string): Library | null {
         return this.libraries.find((l) => l.key === key) ?? null;
@@ -314,6 +315,21 @@ describe('sections', () => {
     expect(screen.getByTestId('home-recent-1')).toHaveTextContent(/Device 1Wiring · \S/);
     fireEvent.press(screen.getByTestId('home-recent-2'));
     expect(nav.calls.at(-1)).toEqual({ kind: 'push', path: '/devices/detail', arg: 2 });
+  });
+
+  it('ends a failed tip load in its error with "Try again", which loads again', async () => {
+    await openHome('technician');
+    await settleLoads();
+    change(() => (s.library.loadError = new ApiException(0, 'network', 'No connection')));
+    expect(screen.getByTestId('home-tip')).not.toHaveTextContent(/Loading today's reminder/);
+    expect(screen.getByTestId('home-tip-error')).toHaveTextContent(/No connection/);
+    fireEvent.press(screen.getByTestId('home-tip-retry'));
+    expect(s.library.load).toHaveBeenCalledTimes(2);
+    change(() => {
+      s.library.loadError = null;
+      s.library.dailyTip = 'Lock out the panel first.';
+    });
+    expect(screen.getByTestId('home-tip-text')).toHaveTextContent(/Lock out the panel first/);
   });
 
   it('"See all" opens the Recent segment of the Devices tab', async () => {

@@ -14,6 +14,7 @@ import { TeamController } from '../../controllers/team_controller';
 import { Catalogue, type IconName } from '../../core/catalogue';
 import { AppClock } from '../../core/clock';
 import { AppConfig } from '../../core/config';
+import { errorText } from '../../core/messages';
 import { navigation } from '../../core/navigation';
 import { findOrNull } from '../../core/registry';
 import { AppTextStyles } from '../../core/text_styles';
@@ -260,8 +261,28 @@ const LearningPath = observer(function LearningPath() {
   );
 });
 
+/** The tip, the failed load with "Try again", or the wait for it. */
+const TipText = observer(function TipText() {
+  const library = findOrNull(LibraryController);
+  const tip = library?.dailyTip ?? '';
+  if (tip !== '') return <MarkdownText testID="home-tip-text" text={t(tip)} />;
+  if (library !== null && (library.loadError ?? null) !== null) {
+    return (
+      <View testID="home-tip-error" style={styles.tipError}>
+        <Text style={AppTextStyles.bodySecondary}>{errorText(library.loadError)}</Text>
+        <TextButton
+          testID="home-tip-retry"
+          label={t('Try again')}
+          onPress={() => void library.load()}
+          style={styles.tipRetry}
+        />
+      </View>
+    );
+  }
+  return <Text style={AppTextStyles.bodySecondary}>{t("Loading today's reminder…")}</Text>;
+});
+
 const DailyTip = observer(function DailyTip() {
-  const tip = findOrNull(LibraryController)?.dailyTip ?? '';
   const open = () => navigation.push('/learn/safety-tips');
   return (
     <View testID="home-tip-section" style={styles.gap24}>
@@ -273,11 +294,7 @@ const DailyTip = observer(function DailyTip() {
       />
       <AppCard testID="home-tip" color={paleAmber} borderColor={paleAmber} onPress={open}>
         <CardRow icon="medical-bag" iconColor={amber} alignTop>
-          {tip === '' ? (
-            <Text style={AppTextStyles.bodySecondary}>{t("Loading today's reminder…")}</Text>
-          ) : (
-            <MarkdownText testID="home-tip-text" text={t(tip)} />
-          )}
+          <TipText />
         </CardRow>
       </AppCard>
     </View>
@@ -443,6 +460,8 @@ const styles = StyleSheet.create({
   askBar: { marginTop: 16, marginBottom: 20 },
   gap20: { marginBottom: 20 },
   gap24: { marginBottom: 24 },
+  tipError: { flex: 1, alignItems: 'flex-start' },
+  tipRetry: { marginTop: 4, marginLeft: -8 },
   cardRow: { flexDirection: 'row', alignItems: 'center' },
   alignTop: { alignItems: 'flex-start' },
   cardBody: { flex: 1, marginLeft: 12 },

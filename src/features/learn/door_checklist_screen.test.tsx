@@ -93,11 +93,15 @@ describe('DoorChecklistScreen', () => {
     expect(screen.getByTestId('door-checklist-count')).toHaveTextContent('0 of 3 checked');
   });
 
-  it('keeps the spinner after a failed first load, and shows the error', async () => {
+  it('ends a failed first load in an error whose "Try again" loads again', async () => {
     h.repository.checklist.mockRejectedValueOnce(new ApiException(503, 'error', 'Try later'));
     await open();
-    expect(screen.getByTestId('door-checklist-loading')).toBeTruthy();
+    expect(screen.queryByTestId('door-checklist-loading')).toBeNull();
+    expect(screen.getByTestId('door-checklist-error')).toHaveTextContent(/Try later/);
     expect(messageState.snack?.text).toBe('Try later');
+    await act(async () => fireEvent.press(screen.getByTestId('door-checklist-error-retry')));
+    expect(h.repository.checklist).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('door-checklist-count')).toBeTruthy();
   });
 
   it('with nothing ticked: Reset is disabled and "Select all" ticks everything at once', async () => {

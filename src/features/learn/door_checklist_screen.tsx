@@ -17,7 +17,8 @@ import { AppBar } from '../../widgets/app_bar';
 import { AppCard } from '../../widgets/app_card';
 import { OutlinedButton, TextButton } from '../../widgets/buttons';
 import { AppDivider } from '../../widgets/divider';
-import { Icon, indigo, PageSpinner } from './learn_parts';
+import { EmptyState } from '../../widgets/states';
+import { Icon, indigo, LibraryPending } from './learn_parts';
 
 const green = '#16A34A';
 
@@ -189,7 +190,16 @@ export const DoorChecklistScreen = observer(function DoorChecklistScreen() {
         }
       />
       {checklist.items.length === 0 ? (
-        <PageSpinner testID="door-checklist-loading" />
+        <LibraryPending
+          testID="door-checklist"
+          absent={
+            <EmptyState
+              testID="door-checklist-empty"
+              icon="clipboard-check-outline"
+              title={t('Nothing here yet')}
+            />
+          }
+        />
       ) : (
         <ChecklistBody checklist={checklist} />
       )}

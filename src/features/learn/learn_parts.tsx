@@ -1,12 +1,17 @@
 // Pieces the learning screens share: the library's icon square, the grey disclaimer box and
 // the page spinner.
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { LibraryController } from '../../controllers/library_controller';
 import { argbToCss, Catalogue } from '../../core/catalogue';
+import { findOrNull } from '../../core/registry';
 import { AppTextStyles } from '../../core/text_styles';
 import { AppColors } from '../../core/theme';
 import { AppIcon } from '../../widgets/app_icon';
 import { MarkdownText } from '../../widgets/markdown_text';
+import { ErrorView } from '../../widgets/states';
 
 export const indigo = '#4F46E5';
 
@@ -72,6 +77,31 @@ export function PageSpinner({ testID }: { testID?: string }) {
     </View>
   );
 }
+
+/**
+ * The body while what the page shows has not come with the libraries: the spinner while they
+ * load, their failed load with "Try again", and `absent` once they loaded without it.
+ */
+export const LibraryPending = observer(function LibraryPending({
+  testID,
+  absent,
+}: {
+  testID: string;
+  absent: ReactNode;
+}) {
+  const library = findOrNull(LibraryController);
+  if (library !== null && (library.loadError ?? null) !== null) {
+    return (
+      <ErrorView
+        testID={`${testID}-error`}
+        error={library.loadError}
+        onRetry={() => void library.load()}
+      />
+    );
+  }
+  if (library?.loaded ?? false) return absent;
+  return <PageSpinner testID={`${testID}-loading`} />;
+});
 
 const styles = StyleSheet.create({
   badge: { alignItems: 'center', justifyContent: 'center' },

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { messageState } from '../../core/messages';
-import { Checklist } from '../../data/models/learn';
+import { Checklist, type Library } from '../../data/models/learn';
 import { ApiException } from '../../data/repository';
 import { deferred } from '../../test_support/deferred';
 import { LearnScreen } from './learn_screen';
@@ -37,12 +37,26 @@ describe('LearnScreen', () => {
     ]);
   });
 
-  it('keeps the spinner while a first load fails, and shows the error once', async () => {
+  it('ends a failed first load in an error whose "Try again" loads again', async () => {
     h.repository.libraries.mockRejectedValueOnce(new ApiException(500, 'error', 'Server down'));
     await open();
-    expect(screen.getByTestId('learn-loading')).toBeTruthy();
+    expect(screen.queryByTestId('learn-loading')).toBeNull();
     expect(screen.queryByTestId('learn-libraries')).toBeNull();
+    expect(screen.getByTestId('learn-error')).toHaveTextContent(/Server down/);
     expect(messageState.snack?.text).toBe('Server down');
+
+    const retry = deferred<Library[]>();
+    h.repository.libraries.mockReturnValueOnce(retry.promise);
+    fireEvent.press(screen.getByTestId('learn-error-retry'));
+    expect(screen.getByTestId('learn-loading')).toBeTruthy();
+    await act(async () => retry.resolve([]));
+    expect(h.repository.libraries).toHaveBeenCalledTimes(2);
+    // An empty library list is not a load still running.
+    expect(screen.getByTestId('learn-empty')).toBeTruthy();
+    await act(async () => {
+      await h.library.refetch();
+    });
+    expect(screen.getByTestId('learn-library-0')).toHaveTextContent(/Door Guide/);
   });
 
   it('keeps the list after a failed pull-to-refresh, without a message', async () => {

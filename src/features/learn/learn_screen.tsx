@@ -16,7 +16,8 @@ import { AppDivider } from '../../widgets/divider';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { SectionHeader } from '../../widgets/section_header';
 import { SettingsGroup, SettingsTile } from '../../widgets/settings_tile';
-import { Icon, indigo, LibraryBadge, PageSpinner } from './learn_parts';
+import { EmptyState } from '../../widgets/states';
+import { Icon, indigo, LibraryBadge, LibraryPending } from './learn_parts';
 
 /** What the checklist links promise before the checklist itself has loaded. */
 export const assumedChecklistItems = 14;
@@ -113,8 +114,16 @@ export const LearnScreen = observer(function LearnScreen() {
         actions={<AvatarButton testID="learn-avatar" radius={17} />}
       />
       {libraries.length === 0 ? (
-        // A failed first load keeps the spinner; the controller has shown the error.
-        <PageSpinner testID="learn-loading" />
+        <LibraryPending
+          testID="learn"
+          absent={
+            <EmptyState
+              testID="learn-empty"
+              icon="book-open-outline"
+              title={t('Nothing here yet')}
+            />
+          }
+        />
       ) : (
         <ScrollView
           testID="learn-scroll"

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
+import { ApiException } from '../../data/repository';
 import { renderPage } from '../auth/auth_test_support';
 import { LibraryScreen, topicNumber } from './library_screen';
 import { learnHarness, libraryOf, trainingLibrary } from './learn_test_support';
@@ -45,11 +46,22 @@ describe('LibraryScreen', () => {
   it.each([
     ['an unknown key', 'no_such_library'],
     ['an argument of the wrong shape', 42],
-  ])('keeps the spinner for %s', async (_case, arg) => {
+  ])('says the library is not found for %s, once the libraries have loaded', async (_case, arg) => {
     await loadLibraries();
     await open(arg);
-    expect(screen.getByTestId('library-loading')).toBeTruthy();
+    expect(screen.queryByTestId('library-loading')).toBeNull();
+    expect(screen.getByTestId('library-missing')).toHaveTextContent(/Library not found/);
     expect(screen.getByTestId('library-app-bar')).not.toHaveTextContent(/Door Guide/);
+  });
+
+  it('ends a failed load in an error whose "Try again" loads the libraries again', async () => {
+    h.repository.libraries.mockRejectedValueOnce(new ApiException(0, 'network', 'No connection'));
+    await open('door');
+    await loadLibraries();
+    expect(screen.getByTestId('library-error')).toHaveTextContent(/No connection/);
+    await act(async () => fireEvent.press(screen.getByTestId('library-error-retry')));
+    expect(h.repository.libraries).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('library-app-bar')).toHaveTextContent(/Door Guide/);
   });
 
   it('opens a topic with the library and topic keys, and the checklist', async () => {

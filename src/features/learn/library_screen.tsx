@@ -11,17 +11,19 @@ import { AppTextStyles } from '../../core/text_styles';
 import { AppColors, inter, interStyle } from '../../core/theme';
 import { t } from '../../core/translations';
 import type { Library } from '../../data/models/learn';
+import { ApiException } from '../../data/repository';
 import { AppBar } from '../../widgets/app_bar';
 import { AppCard } from '../../widgets/app_card';
 import { OutlinedButton } from '../../widgets/buttons';
 import { AppDivider } from '../../widgets/divider';
+import { ErrorView } from '../../widgets/states';
 import {
   DisclaimerBox,
   Icon,
   indigo,
   LibraryBadge,
   libraryColor,
-  PageSpinner,
+  LibraryPending,
 } from './learn_parts';
 
 /** A topic's place in its library, counted from 1, as at least two digits. */
@@ -130,7 +132,16 @@ export const LibraryScreen = observer(function LibraryScreen() {
         onBack={() => navigation.back()}
       />
       {library === null ? (
-        <PageSpinner testID="library-loading" />
+        <LibraryPending
+          testID="library"
+          absent={
+            <ErrorView
+              testID="library-missing"
+              error={new ApiException(404, 'not_found', 'Library not found')}
+              onRetry={() => void findOrNull(LibraryController)?.load()}
+            />
+          }
+        />
       ) : (
         <LibraryBody library={library} />
       )}
