@@ -30,3 +30,21 @@ test('the store tab searches the catalogue and opens a product', async (ctx) => 
     'the product is fetched fresh',
   );
 });
+
+test('store: a long unbroken query that matches nothing wraps inside the screen', async (ctx) => {
+  const { page } = ctx;
+  await openSignedIn(ctx, 1);
+  await page.getByTestId('tab-bar-4').click();
+  await page.getByTestId('store-product-201').waitFor();
+  await page.getByTestId('store-search').fill('x'.repeat(90));
+  const title = page.getByTestId('store-no-match-title');
+  await title.waitFor();
+  const box = await title.boundingBox();
+  const width = page.viewportSize()?.width ?? 0;
+  expectTrue(
+    box !== null && box.x >= 0 && box.x + box.width <= width,
+    `the line stays on the screen (${JSON.stringify(box)}, ${width} wide)`,
+  );
+  const fits = await title.evaluate((el) => el.scrollWidth <= el.clientWidth + 1);
+  expectTrue(fits, 'nothing overflows the line');
+});

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { errorText } from '../core/messages';
 import { AppTextStyles } from '../core/text_styles';
@@ -11,6 +11,13 @@ import type { IconName } from '../core/catalogue';
 import { OutlinedButton } from './buttons';
 
 const muted = AppColors.hint;
+
+/**
+ * Lets a long unbroken word (a pasted query, a serial number) wrap inside its line rather
+ * than run off the screen. Android already breaks such words; browsers need telling.
+ */
+export const breakLongWords: TextStyle =
+  Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as TextStyle) : {};
 
 /** A spinner centred in a box of the given height, as wide as its parent. */
 export function LoadingView({
@@ -90,9 +97,14 @@ export function EmptyState({
           color={muted}
         />
       </View>
-      <Text style={[AppTextStyles.title, styles.centred, styles.emptyTitle]}>{title}</Text>
+      <Text
+        testID={`${testID}-title`}
+        style={[AppTextStyles.title, styles.emptyText, styles.emptyTitle]}
+      >
+        {title}
+      </Text>
       {message !== '' && (
-        <Text style={[AppTextStyles.bodySecondary, styles.centred, styles.emptyMessage]}>
+        <Text style={[AppTextStyles.bodySecondary, styles.emptyText, styles.emptyMessage]}>
           {message}
         </Text>
       )}
@@ -116,6 +128,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  emptyText: { alignSelf: 'stretch', textAlign: 'center', ...breakLongWords },
   emptyTitle: { marginTop: 16 },
   emptyMessage: { marginTop: 6 },
   emptyAction: { marginTop: 20 },

@@ -25,6 +25,7 @@ import { t } from '../../core/translations';
 import type { ChatSession } from '../../data/models/assist';
 import { OutlinedButton } from '../../widgets/buttons';
 import { AppDivider } from '../../widgets/divider';
+import { breakLongWords } from '../../widgets/states';
 import { filterSessions, groupSessions, normalizedQuery } from './session_list';
 import { SessionTile } from './session_tile';
 
@@ -191,7 +192,10 @@ const SessionList = observer(function SessionList({
             />
           </>
         ) : (
-          <Text testID="conversations-empty-text" style={[AppTextStyles.caption, styles.centred]}>
+          <Text
+            testID="conversations-empty-text"
+            style={[AppTextStyles.caption, styles.centred, breakLongWords]}
+          >
             {query !== ''
               ? t('Nothing matches "@q".', { q: query })
               : t('No conversations yet. Start one from Assist, a device card or a Learn topic.')}
