@@ -1,3 +1,5 @@
+import * as SecureStore from 'expo-secure-store';
+
 import { AppClock } from '../core/clock';
 import { attachMessageHost, messageState } from '../core/messages';
 import { installNavigator } from '../core/navigation';
@@ -207,6 +209,29 @@ describe('bootstrap', () => {
     const arg =
       message === null ? undefined : { message: localizedError('account_disabled', message) };
     expect(nav.calls).toEqual([{ kind: 'resetTo', path: '/login', arg }]);
+  });
+
+  it.each([
+    ['a passing keystore error keeps it for the next start', new Error('keystore busy'), true],
+    [
+      'an entry that cannot be decrypted is dropped',
+      Object.assign(new Error('Could not decrypt the value'), { code: 'ERR_DECRYPT' }),
+      false,
+    ],
+  ])('a failed token read: %s', async (_label, failure, keepsToken) => {
+    const token = backend.service.db.issueToken(1);
+    await storeToken(token);
+    jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(failure);
+    await auth.bootstrap();
+    expect(auth.me).toBeNull();
+    expect(nav.calls).toEqual([{ kind: 'resetTo', path: '/login', arg: undefined }]);
+    expect(storedSession()).toBe(keepsToken ? token : null);
+
+    // The next start reads again.
+    const next = put(AuthController, new AuthController(backend.repository));
+    await next.bootstrap();
+    expect(next.isLoggedIn).toBe(keepsToken);
+    expect(lastCall()?.path).toBe(keepsToken ? '/' : '/login');
   });
 
   it('asks "/me" with an empty stored token, and drops it when refused', async () => {

@@ -10,6 +10,17 @@ const OPTIONS: SecureStore.SecureStoreOptions = {
   keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
 };
 
+// The code the storage module gives an entry it cannot decrypt (garbled, unknown scheme).
+const DECRYPT_FAILURE = 'ERR_DECRYPT';
+
+function isDecryptionFailure(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { code?: unknown }).code === DECRYPT_FAILURE
+  );
+}
+
 /** Keeps the session token in the platform's secure storage. Never fails, never caches. */
 export class SecureTokenStore {
   /** Writes the token, or deletes the entry when there is none. */
@@ -22,13 +33,15 @@ export class SecureTokenStore {
     }
   }
 
+  /** The stored token; nothing when there is none or it cannot be read now. */
   async read(): Promise<string | null> {
     try {
       return await SecureStore.getItemAsync(KEY, OPTIONS);
-    } catch {
-      // An entry that can no longer be decrypted (a reset keystore) would fail every start:
-      // drop it and start signed out.
-      await this.write(null);
+    } catch (e) {
+      // An entry that can no longer be decrypted would fail every start: drop it. Any other
+      // error (a busy or locked keystore) may pass, so this start is signed out and the entry
+      // stays for the next one.
+      if (isDecryptionFailure(e)) await this.write(null);
       return null;
     }
   }
