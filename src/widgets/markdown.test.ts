@@ -1,4 +1,4 @@
-import { inlineSpans, markdownBlocks, stripMarkdown } from './markdown';
+import { inlineSpans, markdownBlocks, stripMarkdown, withoutLeadingTitle } from './markdown';
 
 describe('markdownBlocks', () => {
   it.each([
@@ -101,5 +101,24 @@ describe('stripMarkdown', () => {
     ['#\n\nbody', '#\n\nbody'],
   ])('%j', (text, plain) => {
     expect(stripMarkdown(text)).toBe(plain);
+  });
+});
+
+describe('withoutLeadingTitle', () => {
+  it.each([
+    ['the first heading repeats the title', '## Door handing\n\nLeft.', 'Left.'],
+    ['whatever its level, case and blanks', '\n# door  HANDING \r\nLeft.', 'Left.'],
+    ['with marks inside it', '## **Door handing**\nLeft.', 'Left.'],
+    ['the translated title', '## Mano de la puerta\n\nIzquierda.', 'Izquierda.'],
+    ['a heading that is another text', '## Tools\n\nA drill.', '## Tools\n\nA drill.'],
+    ['a title further down', 'Intro.\n\n## Door handing', 'Intro.\n\n## Door handing'],
+    ['a paragraph equal to the title', 'Door handing\nLeft.', 'Door handing\nLeft.'],
+    ['nothing but blank lines', '\n\n', '\n\n'],
+  ])('%s', (_, source, expected) => {
+    expect(withoutLeadingTitle(source, ['Door handing', 'Mano de la puerta'])).toBe(expected);
+  });
+
+  it('keeps the heading when there is no title to compare with', () => {
+    expect(withoutLeadingTitle('## \n\nText', [''])).toBe('## \n\nText');
   });
 });

@@ -97,3 +97,23 @@ export function stripMarkdown(text: string): string {
       .replace(/^#{1,6}[^\S\r\n]+/gm, '')
   );
 }
+
+const sameWords = (a: string, b: string) =>
+  a.trim().replace(/\s+/g, ' ').toLowerCase() === b.trim().replace(/\s+/g, ' ').toLowerCase();
+
+/**
+ * The markdown without its first heading when that heading only repeats one of the given
+ * titles (a page that shows the title itself would show it twice). Anything else stays.
+ */
+export function withoutLeadingTitle(source: string, titles: readonly string[]): string {
+  const lines = source.split('\n');
+  const first = lines.findIndex((line) => line.trim() !== '');
+  if (first < 0) return source;
+  const heading = headingPattern.exec(lines[first].trim());
+  if (heading === null) return source;
+  const text = stripMarkdown(heading[2]);
+  if (!titles.some((title) => title.trim() !== '' && sameWords(text, title))) return source;
+  let rest = first + 1;
+  while (rest < lines.length && lines[rest].trim() === '') rest++;
+  return lines.slice(rest).join('\n');
+}

@@ -57,6 +57,15 @@ describe('TopicScreen', () => {
     expect(screen.getByTestId('topic-disclaimer')).toHaveTextContent('Follow the AHJ.');
   });
 
+  it('shows the title once when the markdown opens with it as a heading', async () => {
+    h.repository.topic.mockResolvedValueOnce(
+      new Topic('Wiring a maglock', '## Wiring a maglock\n\nUse a 12 VDC supply.', '', ''),
+    );
+    await open({ library: 'door', key: 'handing' });
+    expect(screen.getAllByText('Wiring a maglock')).toHaveLength(1);
+    expect(screen.getByTestId('topic-markdown')).toHaveTextContent('Use a 12 VDC supply.');
+  });
+
   it('reads "topic" when "key" is absent', async () => {
     await open({ library: 'door', topic: 'closers' });
     expect(h.repository.topic).toHaveBeenCalledWith('door', 'closers');

@@ -18,6 +18,7 @@ import { AppBar } from '../../widgets/app_bar';
 import { AsyncView } from '../../widgets/async_view';
 import { FilledButton, TextButton } from '../../widgets/buttons';
 import { IconButton } from '../../widgets/icon_button';
+import { withoutLeadingTitle } from '../../widgets/markdown';
 import { MarkdownText } from '../../widgets/markdown_text';
 import { DisclaimerBox, Icon, indigo } from './learn_parts';
 
@@ -90,7 +91,11 @@ function TopicBody({
           />
         </View>
         <View style={styles.gap16} />
-        <MarkdownText testID="topic-markdown" text={topic.markdown} selectable />
+        <MarkdownText
+          testID="topic-markdown"
+          text={withoutLeadingTitle(topic.markdown, [topic.title, t(topic.title)])}
+          selectable
+        />
         {topic.disclaimer !== '' && (
           <>
             <View style={styles.gap18} />
