@@ -358,6 +358,18 @@ describe('send', () => {
     expect(snack()).toBeNull();
   });
 
+  it('hands the text of a refused message back once, and keeps none of a sent one', async () => {
+    const chat = await assist.ensureLoaded(41);
+    const long = 'x'.repeat(5000);
+    await assist.send(chat, long);
+    expect(snack()?.text).toBe('That message is too long.');
+    expect(assist.byId(41)!.messages).toHaveLength(4);
+    expect(assist.takeUnsent(41)).toBe(long);
+    expect(assist.takeUnsent(41)).toBeNull();
+    await assist.send(assist.byId(41)!, 'Card is 35-bit');
+    expect(assist.unsent.has(41)).toBe(false);
+  });
+
   it('withdraws only its own message, keeping a rating given meanwhile', async () => {
     const chat = await assist.ensureLoaded(41);
     const sent = failLater('sendMessage', ApiException.network());

@@ -92,6 +92,8 @@ export class AssistController implements AssistHooks {
   sessionsError: unknown = null;
   /** Ids of the conversations with a message in flight. */
   readonly sending = observable.set<number>();
+  /** Per conversation, the text of its last failed send, until the composer takes it back. */
+  readonly unsent = observable.map<number, string>();
   starting = false;
   lastHandoff: Handoff | null = null;
 
@@ -126,6 +128,7 @@ export class AssistController implements AssistHooks {
       quota: computed,
       limitReached: computed,
       clearAccountData: action,
+      takeUnsent: action,
       resumeAutoSpeak: action,
       _upsert: action,
       _set: action,
@@ -282,6 +285,8 @@ export class AssistController implements AssistHooks {
       }
       if (!isCurrent(generation)) return;
       this._withdraw(id, echo);
+      // What the user wrote goes back to the composer, to be sent again or changed.
+      this._set(() => this.unsent.set(id, question));
       if (e instanceof ApiException && (e.code === 'daily_limit' || e.code === 'budget')) {
         // So that the allowances shown are today's.
         session()?.reloadMe().catch(ignore);
@@ -294,6 +299,14 @@ export class AssistController implements AssistHooks {
         });
       }
     }
+  }
+
+  /** The text of the conversation's last failed send, handed over once. */
+  takeUnsent(id: number): string | null {
+    const text = this.unsent.get(id);
+    if (text === undefined) return null;
+    this.unsent.delete(id);
+    return text;
   }
 
   /** After a time-out: whether the service holds the message after all. */
@@ -418,6 +431,7 @@ export class AssistController implements AssistHooks {
     this.sessionsError = null;
     this.systemsError = null;
     this.sending.clear();
+    this.unsent.clear();
     this.autoSpeakPaused = false;
     this.loadGeneration++;
   }

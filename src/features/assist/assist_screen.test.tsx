@@ -4,6 +4,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { AppTextStyles } from '../../core/text_styles';
 import { DeviceSummary } from '../../data/models/device';
+import { ApiException } from '../../data/repository';
 import { pickDevice } from '../../widgets/device_picker';
 import { AssistScreen, starterHeight } from './assist_screen';
 import { assistHarness, renderWithHost } from './assist_tab_test_support';
@@ -156,7 +157,7 @@ describe('AssistScreen', () => {
     expect(h.repository.startSession).not.toHaveBeenCalled();
   });
 
-  it('while a start runs the composer still clears, and the second start is ignored', async () => {
+  it('while a start runs the question stays in the field, for a send after it', async () => {
     await renderTab();
     act(() =>
       runInAction(() => {
@@ -165,9 +166,34 @@ describe('AssistScreen', () => {
     );
     fireEvent.changeText(screen.getByTestId('assist-composer-field'), 'Second question');
     press('assist-composer-send');
+    await settle();
+    expect(screen.getByTestId('assist-composer-field')).toHaveProp('value', 'Second question');
+    expect(h.repository.startSession).not.toHaveBeenCalled();
+    act(() =>
+      runInAction(() => {
+        h.assist.starting = false;
+      }),
+    );
+    press('assist-composer-send');
+    await settle();
+    expect(h.repository.sendMessage).toHaveBeenCalledWith(
+      31,
+      'Second question',
+      expect.any(String),
+    );
+  });
+
+  it('a start that fails puts the question back in the field', async () => {
+    h.repository.startSession.mockRejectedValueOnce(
+      new ApiException(0, 'network', 'No connection'),
+    );
+    await renderTab();
+    fireEvent.changeText(screen.getByTestId('assist-composer-field'), ' Strike buzzes ');
+    press('assist-composer-send');
     expect(screen.getByTestId('assist-composer-field')).toHaveProp('value', '');
     await settle();
-    expect(h.repository.startSession).not.toHaveBeenCalled();
+    expect(screen.getByTestId('assist-composer-field')).toHaveProp('value', ' Strike buzzes ');
+    expect(h.nav.calls).toEqual([]);
   });
 
   it('the menu button opens the conversations drawer', async () => {

@@ -280,13 +280,16 @@ export const AssistScreen = observer(function AssistScreen() {
     };
   }, []);
 
-  const send = () => {
+  const send = async () => {
+    const assist = findOrNull(AssistController);
     const text = field.text.trim();
-    if (text === '') return;
+    // While another start runs the question stays in the field, to be sent once it is done.
+    if (text === '' || assist === null || assist.starting) return;
+    const typed = field.text;
     field.clear();
-    // The controller opens the chat and sends the text there; a second start while one runs is
-    // ignored by it.
-    void findOrNull(AssistController)?.start('general', { firstMessage: text });
+    // The controller opens the chat and sends the text there.
+    const started = await assist.start('general', { firstMessage: text });
+    if (started === null && field.text === '') field.setText(typed, { cursorAtEnd: true });
   };
 
   return (
@@ -319,7 +322,7 @@ export const AssistScreen = observer(function AssistScreen() {
         <Welcome />
         <StarterGrid />
       </ScrollView>
-      <Composer testID="assist-composer" field={field} onSend={send} busy={false} />
+      <Composer testID="assist-composer" field={field} onSend={() => void send()} busy={false} />
       <ConversationsDrawer open={drawerOpen} currentId={null} onClose={closeDrawer} />
     </View>
   );

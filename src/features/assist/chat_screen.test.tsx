@@ -188,20 +188,49 @@ describe('sending', () => {
     expect(h.repository.sendMessage).not.toHaveBeenCalled();
   });
 
-  it('withdraws the message and shows the error when sending fails', async () => {
+  it.each([
+    ['a busy service', 'Still red', new ApiException(500, 'error', 'Assist is busy')],
+    ['no connection', 'Reader ' + 'a'.repeat(533), new ApiException(0, 'network', 'No connection')],
+    [
+      'a refused long message',
+      'b'.repeat(5000),
+      new ApiException(400, 'message_too_long', 'That message is too long.'),
+    ],
+  ])(
+    'withdraws the message, shows the error and puts the text back after %s',
+    async (_case, typed, error) => {
+      h.hold(chatSession());
+      const failure = deferred<ReturnType<typeof answered>>();
+      h.repository.sendMessage.mockReturnValue(failure.promise);
+      await openChat();
+      const field = () => screen.getByTestId('chat-composer-field');
+      fireEvent.changeText(field(), typed);
+      await press('chat-composer-send');
+      expect(screen.getByText(typed)).toBeTruthy();
+      expect(field().props.value).toBe('');
+      await act(async () => failure.reject(error));
+      // The echo goes and the error shows together; wait on that, not on a fixed settle.
+      await waitFor(() => {
+        expect(screen.queryByText(typed)).toBeNull();
+        expect(snackText()).toBe(error.message);
+      });
+      expect(field().props.value).toBe(typed);
+      expect(h.assist.unsent.size).toBe(0);
+    },
+  );
+
+  it('keeps what was typed meanwhile when a send fails', async () => {
     h.hold(chatSession());
     const failure = deferred<ReturnType<typeof answered>>();
     h.repository.sendMessage.mockReturnValue(failure.promise);
     await openChat();
-    fireEvent.changeText(screen.getByTestId('chat-composer-field'), 'Still red');
+    const field = () => screen.getByTestId('chat-composer-field');
+    fireEvent.changeText(field(), 'Still red');
     await press('chat-composer-send');
-    expect(screen.getByText('Still red')).toBeTruthy();
+    fireEvent.changeText(field(), 'and the buzzer');
     await act(async () => failure.reject(new ApiException(500, 'error', 'Assist is busy')));
-    // The echo goes and the error shows together; wait on that, not on a fixed settle.
-    await waitFor(() => {
-      expect(screen.queryByText('Still red')).toBeNull();
-      expect(snackText()).toBe('Assist is busy');
-    });
+    await waitFor(() => expect(snackText()).toBe('Assist is busy'));
+    expect(field().props.value).toBe('and the buzzer');
   });
 
   it('sends a quick reply in place of whatever was typed', async () => {
@@ -312,7 +341,7 @@ describe('answers', () => {
     expect(snackText()).toBeUndefined();
   });
 
-  it('with voice replies on, reads the answer again once a failed send withdraws the message', async () => {
+  it('with voice replies on, does not read the previous answer again when a failed send withdraws the message', async () => {
     h.hold(chatSession());
     runInAction(() => {
       h.settings.voiceReplies = true;
@@ -324,10 +353,10 @@ describe('answers', () => {
     await press('chat-composer-send');
     expect(h.repository.speak).not.toHaveBeenCalled();
     await act(async () => failure.reject(new ApiException(500, 'error', 'Assist is busy')));
+    await waitFor(() => expect(snackText()).toBe('Assist is busy'));
     await settle();
-    expect(h.repository.speak).toHaveBeenCalledWith(
-      'Two beeps with a red flash means the panel denied the card.',
-    );
+    expect(h.repository.speak).not.toHaveBeenCalled();
+    expect(media.play).not.toHaveBeenCalled();
   });
 
   it('stops reply audio when the chat closes', async () => {

@@ -187,6 +187,15 @@ const Conversation = observer(function Conversation({
     [assist, state],
   );
 
+  // A failed send hands its text back; it fills the composer unless something new was typed.
+  const unsent = assist.unsent.get(session.id);
+  useEffect(() => {
+    if (unsent === undefined) return;
+    const text = assist.takeUnsent(session.id);
+    if (text !== null && state.field.text.trim() === '')
+      state.field.setText(text, { cursorAtEnd: true });
+  }, [assist, session.id, state, unsent]);
+
   const send = (text?: string) => {
     const question = (text ?? state.field.text).trim();
     if (question === '') return;
@@ -220,7 +229,8 @@ const Conversation = observer(function Conversation({
     if (count === previous) return;
     state.lastSeen.current = count;
     scrollToEnd();
-    if (previous === -1 || !(settings?.voiceReplies ?? false)) return;
+    // Only a new answer is read: a withdrawn message leaves an answer already heard last.
+    if (previous === -1 || count < previous || !(settings?.voiceReplies ?? false)) return;
     if (last === undefined || last.role !== 'assistant') return;
     void speak(last.text, true);
   }, [count, last, settings, speak, scrollToEnd, state]);
