@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { median } from '../bench/figure';
-import { bundleBytes } from '../bench/figures/bundle_size';
+import { bundleBytes, startupBytes } from '../bench/figures/bundle_size';
 import { decodingRow, measureDecoding } from '../bench/figures/decoding';
 import { makeDecodingFixture } from '../bench/fixtures';
 import { DeviceCard, DeviceSummary } from './data/models/device';
@@ -78,6 +78,19 @@ describe('bundle size figure', () => {
     writeFileSync(path.join(js, 'chunk-2.hbc'), new Uint8Array(20));
     writeFileSync(path.join(js, 'index-1.hbc.map'), new Uint8Array(999));
     expect(bundleBytes(dir, 'android')).toBe(320);
+  });
+
+  it('counts only the scripts index.html loads as the web start-up', () => {
+    const js = path.join(dir, '_expo', 'static', 'js', 'web');
+    mkdirSync(js, { recursive: true });
+    writeFileSync(path.join(js, 'index-1.js'), new Uint8Array(300));
+    writeFileSync(path.join(js, 'plan_pdf-2.js'), new Uint8Array(1000));
+    writeFileSync(
+      path.join(dir, 'index.html'),
+      '<html><script src="/_expo/static/js/web/index-1.js" defer></script></html>',
+    );
+    expect(startupBytes(dir)).toBe(300);
+    expect(bundleBytes(dir, 'web')).toBe(1300);
   });
 
   it('fails plainly on an export without a bundle', () => {

@@ -1,7 +1,7 @@
 // Shared set-up of the notification, feedback, help, referral and company screen tests: the
 // session and notifications controllers over a small fake repository, stand-ins for the team
 // and assistant controllers, a recording navigator and an attached message host.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { observable } from 'mobx';
 

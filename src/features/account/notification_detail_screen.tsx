@@ -1,6 +1,6 @@
 // One notification in full, with its image and a button to where it points. It shows the
 // notification as it was opened and does not follow later changes of the list.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NotificationsController } from '../../controllers/notifications_controller';

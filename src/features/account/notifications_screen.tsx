@@ -1,5 +1,5 @@
 // The in-app notifications: the list with mark-all-read, swipe to delete and pull to refresh.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {

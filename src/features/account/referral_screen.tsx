@@ -1,6 +1,6 @@
 // The user's own referral code and link, how many companies signed up with it, and entering
 // the code of whoever referred the user.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 

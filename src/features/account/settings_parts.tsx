@@ -1,6 +1,6 @@
 // Pieces shared by the settings screen's groups: the choice sheet and a guard against starting
 // a flow twice while its first request is still on its way.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useCallback, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 

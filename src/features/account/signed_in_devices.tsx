@@ -1,6 +1,6 @@
 // Where the account is signed in. Other sessions are signed out from the list; this phone's own
 // session is signed out through the normal sign-out, so the app does not keep a dead token.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 

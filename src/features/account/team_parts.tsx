@@ -1,6 +1,6 @@
 // Pieces the account, team, member and usage screens share: the initials avatar, the radio mark
 // of a team choice, the member pills and the score bars of a leaderboard.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useState, type ReactNode } from 'react';
 import {
   Pressable,

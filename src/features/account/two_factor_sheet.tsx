@@ -1,6 +1,6 @@
 // Turning two-factor sign-in on: the QR code and key to enrol an authenticator, the code that
 // activates it, and the one-time view of the backup codes.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 

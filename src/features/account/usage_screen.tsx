@@ -1,6 +1,6 @@
 // The user's own figures (today's allowances, the week, the most looked-up devices) and, for
 // managers, the team's month. Loaded here on every opening; no controller keeps them.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
@@ -488,11 +488,17 @@ function RateIcon({
   onPress: () => void;
   testID: string;
 }) {
-  const name = up ? 'thumb-up' : 'thumb-down';
+  const name = up
+    ? on
+      ? 'thumb-up'
+      : 'thumb-up-outline'
+    : on
+      ? 'thumb-down'
+      : 'thumb-down-outline';
   return (
     <IconButton
       testID={testID}
-      icon={on ? name : `${name}-outline`}
+      icon={name}
       tooltip={t(rateTooltips.get(up) ?? '')}
       color={on ? indigo : AppColors.hint}
       size={16}

@@ -1,6 +1,6 @@
 // Ending a conversation from the chat: how it went, then either a check on the device info or
 // the manufacturer's contact, the summary and a way back in.
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons, MaterialIcons } from '../../widgets/icons';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';

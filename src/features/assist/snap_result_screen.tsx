@@ -1,6 +1,6 @@
 // What Dodo & ZO made of the photo: the identified device (or ways forward), or the install
 // review's verdict and findings.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import {

@@ -1,6 +1,6 @@
 // Dodo & ZO's camera: identify a device or review an install from one photo. The live
 // viewfinder is a nicety; without it the shutter opens the phone's camera app.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { NavigationContext } from '@react-navigation/native';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';

@@ -1,5 +1,5 @@
 // Pieces shared by the sign-in, sign-up, two-factor and password-reset forms.
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '../../widgets/icons';
 import {
   forwardRef,
   useCallback,

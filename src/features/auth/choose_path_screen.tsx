@@ -1,5 +1,5 @@
 // Where a signed-in user without a team chooses to create one or to join one.
-import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import { Ionicons, MaterialIcons } from '../../widgets/icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 

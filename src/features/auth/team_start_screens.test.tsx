@@ -1,4 +1,4 @@
-import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '../../widgets/icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AuthController } from '../../controllers/auth_controller';

@@ -1,6 +1,6 @@
 // The five sections of a device card, each drawn from the loaded card alone; Issues also asks
 // for the device's field statistics and can start a conversation about it.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useState } from 'react';
 import {

@@ -1,6 +1,6 @@
 // Two or three devices in, a terminal-by-terminal plan out: shown here, continued in the chat,
 // or shared as a PDF.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';

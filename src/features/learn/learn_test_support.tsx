@@ -1,6 +1,6 @@
 // Shared set-up of the learning screen tests: the library and settings controllers over a small
 // fake repository, a stand-in assistant, a recording navigator and a mounted message host.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import { act } from '@testing-library/react-native';
 import { observable } from 'mobx';
 
