@@ -580,10 +580,11 @@ describe('speech and voice notes', () => {
   });
 
   it('transcribes a voice note and records the feature', async () => {
-    expect(await assist.transcribe(new Uint8Array([1, 2, 3]))).toMatch(/^The reader beeps twice/);
+    const webm = new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 1, 2, 3]);
+    expect(await assist.transcribe(webm)).toMatch(/^The reader beeps twice/);
     await until(() => h.requests('/me/features/voice', 'POST').length === 1);
     h.backend.service.addFault({ match: 'POST /assist/transcribe', fault: { kind: 'drop' } });
-    expect(await assist.transcribe(new Uint8Array([1]))).toBeNull();
+    expect(await assist.transcribe(webm)).toBeNull();
     expect(snack()?.tone).toBe('error');
   });
 });

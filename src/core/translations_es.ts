@@ -1617,6 +1617,7 @@ const errorsAndMore: readonly Row[] = [
     "The viewfinder isn't available, so the shutter opens your phone's camera app instead.",
     'El visor no está disponible, así que el obturador abre la app de cámara de tu teléfono.',
   ],
+  ['The recording could not start.', 'No se pudo iniciar la grabación.'],
 ];
 
 export const spanishTables: readonly (readonly Row[])[] = [screens, messages, errorsAndMore];

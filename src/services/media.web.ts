@@ -14,9 +14,14 @@ export { Photo } from './photo';
 // Browsers record AAC in MP4 where they can; the others fall back to their own default.
 const VOICE_MIME = 'audio/mp4';
 
+// Only these mean the user (or the page's settings) said no; a missing or busy microphone is a
+// recording that could not start.
+const REFUSALS = new Set(['NotAllowedError', 'SecurityError']);
+
 class WebRecorder implements VoiceRecorder {
   private _recorder: MediaRecorder | null = null;
   private _stream: MediaStream | null = null;
+  private _openFailure: unknown = null;
   private _chunks: Blob[] = [];
   private _finished: Promise<void> | null = null;
 
@@ -24,8 +29,14 @@ class WebRecorder implements VoiceRecorder {
     return this._recorder !== null && this._recorder.state !== 'inactive';
   }
 
+  /** The browser asks for access as it opens the microphone; only a refusal yields false. */
   async requestPermission(): Promise<boolean> {
-    if (!navigator.mediaDevices?.getUserMedia) return false;
+    this._releaseStream();
+    this._openFailure = null;
+    if (!navigator.mediaDevices?.getUserMedia) {
+      this._openFailure = new Error('no microphone access in this browser');
+      return true;
+    }
     try {
       this._stream = await navigator.mediaDevices.getUserMedia({
         audio: {
@@ -37,27 +48,36 @@ class WebRecorder implements VoiceRecorder {
         },
       });
       return true;
-    } catch {
-      return false;
+    } catch (error) {
+      if (error instanceof Error && REFUSALS.has(error.name)) return false;
+      // Said by `start`, which the caller reports as a recording that could not start.
+      this._openFailure = error;
+      return true;
     }
   }
 
   async start(): Promise<void> {
     const stream = this._stream;
-    if (!stream) throw new Error('no microphone stream');
-    const recorder = new MediaRecorder(stream, {
-      mimeType: MediaRecorder.isTypeSupported(VOICE_MIME) ? VOICE_MIME : undefined,
-      audioBitsPerSecond: VOICE_SETTINGS.bitRate,
-    });
-    this._chunks = [];
-    recorder.ondataavailable = (event) => {
-      if (event.data.size > 0) this._chunks.push(event.data);
-    };
-    this._finished = new Promise((resolve) => {
-      recorder.onstop = () => resolve();
-    });
-    recorder.start();
-    this._recorder = recorder;
+    if (!stream) throw this._openFailure ?? new Error('no microphone stream');
+    try {
+      const recorder = new MediaRecorder(stream, {
+        mimeType: MediaRecorder.isTypeSupported(VOICE_MIME) ? VOICE_MIME : undefined,
+        audioBitsPerSecond: VOICE_SETTINGS.bitRate,
+      });
+      this._chunks = [];
+      recorder.ondataavailable = (event) => {
+        if (event.data.size > 0) this._chunks.push(event.data);
+      };
+      this._finished = new Promise((resolve) => {
+        recorder.onstop = () => resolve();
+      });
+      recorder.start();
+      this._recorder = recorder;
+    } catch (error) {
+      // The microphone is not left on for a recording that never ran.
+      this._releaseStream();
+      throw error;
+    }
   }
 
   async stop(): Promise<Uint8Array | null> {
@@ -85,9 +105,13 @@ class WebRecorder implements VoiceRecorder {
       await finished;
       ended = true;
     }
+    this._releaseStream();
+    return ended;
+  }
+
+  private _releaseStream(): void {
     this._stream?.getTracks().forEach((track) => track.stop());
     this._stream = null;
-    return ended;
   }
 }
 

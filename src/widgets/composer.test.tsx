@@ -73,11 +73,15 @@ function renderComposer(busy = false) {
 }
 
 describe('Composer voice notes', () => {
-  it('says the microphone is needed when access is refused and stays idle', async () => {
-    media.startRecording.mockResolvedValue(false);
+  it.each([
+    ['access is refused', false, 'Microphone access is needed for voice notes.'],
+    ['the recorder fails to start', new Error('no microphone'), 'The recording could not start.'],
+  ])('says why when %s and stays idle', async (_case, answer, message) => {
+    if (answer instanceof Error) media.startRecording.mockRejectedValue(answer);
+    else media.startRecording.mockResolvedValue(answer);
     renderComposer();
     await press('composer-voice');
-    expect(toast()).toBe('Microphone access is needed for voice notes.');
+    expect(toast()).toBe(message);
     expect(screen.getByTestId('composer-field').props.placeholder).toBe('Ask anything…');
   });
 

@@ -132,6 +132,7 @@ export const Composer = observer(function Composer({
               color={recording ? red : grey}
               onPress={onVoice}
               disabled={busy}
+              selected={recording}
               size={22}
               style={styles.voiceButton}
             />

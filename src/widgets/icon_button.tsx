@@ -11,6 +11,8 @@ export interface IconButtonProps {
   tooltip: string;
   onPress: () => void;
   disabled?: boolean;
+  /** A toggle that is on (a running recording), told to screen readers. */
+  selected?: boolean;
   color?: string;
   size?: number;
   /** Drawn over the icon, e.g. a badge. */
@@ -25,6 +27,7 @@ export function IconButton({
   tooltip,
   onPress,
   disabled = false,
+  selected,
   color = AppColors.secondaryText,
   size = 24,
   children,
@@ -37,6 +40,7 @@ export function IconButton({
       accessibilityRole="button"
       accessibilityLabel={tooltip}
       accessibilityState={{ disabled }}
+      aria-selected={selected}
       disabled={disabled}
       onPress={onPress}
       android_ripple={{ color: 'rgba(0, 0, 0, 0.08)', radius: 24, borderless: true }}

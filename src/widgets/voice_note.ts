@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AssistController } from '../controllers/assist_controller';
 import { showToast } from '../core/messages';
 import { findOrNull } from '../core/registry';
+import { t } from '../core/translations';
 import { MediaService } from '../services/media';
 
 export interface VoiceNote {
@@ -25,7 +26,7 @@ export function useVoiceNote({
   deniedMessage,
   onHeard,
 }: {
-  /** Shown when the microphone could not be started. */
+  /** Shown when the microphone was refused. */
   deniedMessage: string;
   /** The trimmed transcript, only while the component is still shown. */
   onHeard: (heard: string) => void;
@@ -50,21 +51,22 @@ export function useVoiceNote({
 
   const start = async () => {
     startPending.current = true;
-    let started: boolean;
+    // False: the microphone was refused; 'failed': the recorder could not start.
+    let started: boolean | 'failed';
     try {
       started = await MediaService.startRecording();
     } catch {
-      started = false;
+      started = 'failed';
     } finally {
       startPending.current = false;
     }
     if (!shown.current) {
       // Closed while the recorder was starting: turn the microphone off again at once.
-      if (started) void MediaService.cancelRecording();
+      if (started === true) void MediaService.cancelRecording();
       return;
     }
-    if (!started) {
-      showToast(deniedMessage);
+    if (started !== true) {
+      showToast(started === false ? deniedMessage : t('The recording could not start.'));
       return;
     }
     recordingNow.current = true;

@@ -18,6 +18,7 @@ import {
   type SeedSession,
 } from '../seed/assist';
 import { error, type Family, type FilePart, type RequestContext, type Reply } from '../server';
+import { baseType, holdsType } from '../magic';
 import { png, type Rgb } from '../png';
 import { ASSIST_LIMITS, quotaJson, usageOf, type Usage } from '../quota';
 import { summaryJson } from './devices';
@@ -133,6 +134,11 @@ const notFound = () => error(404, 'not_found', 'Conversation not found.');
 function ownSession(state: AssistState, ctx: RequestContext): SeedSession | null {
   const id = /^\d+$/.test(ctx.params.id) ? Number.parseInt(ctx.params.id, 10) : -1;
   return state.sessions.find((s) => s.id === id && s.userId === ctx.userId) ?? null;
+}
+
+/** A file part of the given family whose bytes really are the type it claims. */
+function isUpload(part: FilePart, family: 'image/' | 'audio/'): boolean {
+  return baseType(part.contentType).startsWith(family) && holdsType(part.data, part.contentType);
 }
 
 function fill(text: string, device: string): string {
@@ -588,7 +594,7 @@ export function assistFamily(db: FakeDb): Family {
   const takePhoto = (ctx: RequestContext): FilePart | Reply => {
     recordUpload(ctx);
     const image = ctx.parts.find((p) => p.name === 'image' && p.filename !== null);
-    if (!image || !image.contentType?.startsWith('image/') || image.data.length === 0) {
+    if (!image || !isUpload(image, 'image/')) {
       return error(400, 'invalid_image', 'Send a photo.');
     }
     return spend(db, ctx.userId!, 'vision') ?? image;
@@ -832,11 +838,10 @@ export function assistFamily(db: FakeDb): Family {
         handler: (ctx) => {
           recordUpload(ctx);
           const audio = ctx.parts.find((p) => p.name === 'audio' && p.filename !== null);
-          if (!audio || !audio.contentType?.startsWith('audio/')) {
+          if (!audio || !isUpload(audio, 'audio/')) {
             return error(400, 'invalid_audio', 'Send a voice note.');
           }
-          // An empty recording hears nothing.
-          return { json: { text: audio.data.length === 0 ? '' : TRANSCRIPT } };
+          return { json: { text: TRANSCRIPT } };
         },
       },
       {

@@ -234,7 +234,8 @@ describe('uploads', () => {
   });
 
   it('reviews a photo with the image alone', async () => {
-    const result = await repo().reviewPhoto(photo, 'image/png');
+    const pngPhoto = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2]);
+    const result = await repo().reviewPhoto(pngPhoto, 'image/png');
     expect(partsOf().map((p) => [p.name, p.filename, p.contentType])).toEqual([
       ['image', 'photo.png', 'image/png'],
     ]);
@@ -242,12 +243,33 @@ describe('uploads', () => {
     expect(result.findings.map((f) => f.kind)).toContain('good');
   });
 
-  it('transcribes a voice note sent as voice.m4a', async () => {
-    const text = await repo().transcribe(Uint8Array.from([0, 0, 0, 24, 0x66, 0x74]));
-    expect(partsOf().map((p) => [p.name, p.filename, p.contentType])).toEqual([
-      ['audio', 'voice.m4a', 'audio/mp4'],
-    ]);
-    expect(text).toMatch(/reader beeps/i);
+  const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
+
+  it.each([
+    ['MP4', [0, 0, 0, 24, ...ascii('ftypM4A '), 0, 0], 'voice.m4a', 'audio/mp4'],
+    ['WebM', [0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81], 'voice.webm', 'audio/webm'],
+    ['Ogg', [...ascii('OggS'), 0, 2, 0, 0], 'voice.ogg', 'audio/ogg'],
+  ])(
+    'transcribes a voice note recorded as %s under its own type',
+    async (_n, bytes, name, mime) => {
+      const text = await repo().transcribe(Uint8Array.from(bytes));
+      expect(partsOf().map((p) => [p.name, p.filename, p.contentType])).toEqual([
+        ['audio', name, mime],
+      ]);
+      expect(text).toMatch(/reader beeps/i);
+    },
+  );
+
+  it.each([
+    ['audio that is no known container', 'transcribe', [1, 2, 3, 4, 5, 6, 7, 8]],
+    ['a PNG claimed as JPEG', 'identify', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]],
+  ])('is refused by the service for %s', async (_n, call, bytes) => {
+    const upload = Uint8Array.from(bytes);
+    const sent =
+      call === 'transcribe'
+        ? repo().transcribe(upload)
+        : repo().identifyPhoto(upload, '', 'image/jpeg');
+    expect((await failure(sent)).status).toBe(400);
   });
 
   it.each([[{}], [{ text: null }]])('transcribes %j as an empty text', async (body) => {

@@ -55,6 +55,23 @@ function photoName(mime: string): string {
   return `photo.${mime.slice(mime.lastIndexOf('/') + 1)}`;
 }
 
+const WEBM_START = [0x1a, 0x45, 0xdf, 0xa3];
+const OGG_START = [0x4f, 0x67, 0x67, 0x53];
+
+function startsWith(bytes: Uint8Array, start: readonly number[]): boolean {
+  return start.every((b, i) => bytes[i] === b);
+}
+
+/**
+ * The voice note's name and type by its container: the phone records AAC in MP4, while a
+ * browser that cannot records WebM or Ogg, which must not go up claiming to be MP4.
+ */
+export function voiceFileOf(audio: Uint8Array): { name: string; mime: string } {
+  if (startsWith(audio, WEBM_START)) return { name: 'voice.webm', mime: 'audio/webm' };
+  if (startsWith(audio, OGG_START)) return { name: 'voice.ogg', mime: 'audio/ogg' };
+  return { name: 'voice.m4a', mime: 'audio/mp4' };
+}
+
 function sessionPath(id: number): string {
   return `/assist/sessions/${seg(id)}`;
 }
@@ -180,13 +197,8 @@ export abstract class AssistApi implements AssistRepository {
   }
 
   async transcribe(audio: Uint8Array): Promise<string> {
-    const answer = await this.client.upload(
-      '/assist/transcribe',
-      audio,
-      'audio',
-      'voice.m4a',
-      'audio/mp4',
-    );
+    const { name, mime } = voiceFileOf(audio);
+    const answer = await this.client.upload('/assist/transcribe', audio, 'audio', name, mime);
     return _s(member(_map(answer), 'text'));
   }
 

@@ -502,11 +502,15 @@ describe('route argument and voice', () => {
     expect(screen.queryByTestId('search-voice')).toBeNull();
   });
 
-  it('says so when the microphone is refused', async () => {
+  it.each([
+    ['the microphone is refused', false, 'Microphone access is needed for voice search.'],
+    ['the recorder fails to start', new Error('no microphone'), 'The recording could not start.'],
+  ])('says so when %s', async (_case, answer, message) => {
     const detach = attachMessageHost();
-    media.startRecording.mockResolvedValue(false);
+    if (answer instanceof Error) media.startRecording.mockRejectedValue(answer);
+    else media.startRecording.mockResolvedValue(answer);
     await open({ voice: true });
-    expect(messageState.snack?.text).toBe('Microphone access is needed for voice search.');
+    expect(messageState.snack?.text).toBe(message);
     expect(screen.queryByTestId('search-voice')).toBeNull();
     detach();
   });

@@ -1,0 +1,39 @@
+// What an upload really holds, read from its first bytes, so the fake refuses a file whose
+// bytes are not the type it claims, as the real service's decoders do.
+
+type Signature = { offset: number; bytes: readonly number[] };
+
+const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
+
+const SIGNATURES = new Map<string, Signature[]>([
+  // The EBML header that starts every WebM (Matroska) file.
+  ['audio/webm', [{ offset: 0, bytes: [0x1a, 0x45, 0xdf, 0xa3] }]],
+  ['audio/ogg', [{ offset: 0, bytes: ascii('OggS') }]],
+  // ISO base media: a box size, then the "ftyp" box.
+  ['audio/mp4', [{ offset: 4, bytes: ascii('ftyp') }]],
+  ['image/jpeg', [{ offset: 0, bytes: [0xff, 0xd8, 0xff] }]],
+  ['image/png', [{ offset: 0, bytes: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a] }]],
+  [
+    'image/webp',
+    [
+      { offset: 0, bytes: ascii('RIFF') },
+      { offset: 8, bytes: ascii('WEBP') },
+    ],
+  ],
+  ['image/heic', [{ offset: 4, bytes: ascii('ftyp') }]],
+]);
+
+/** The claimed type without its parameters, lower-cased ("audio/webm;codecs=opus" → "audio/webm"). */
+export function baseType(contentType: string | null): string {
+  return (contentType ?? '').split(';')[0].trim().toLowerCase();
+}
+
+/** True when the bytes start as a file of the claimed type does; unknown types never match. */
+export function holdsType(data: Buffer, contentType: string | null): boolean {
+  const signatures = SIGNATURES.get(baseType(contentType));
+  if (signatures === undefined) return false;
+  return signatures.every(
+    ({ offset, bytes }) =>
+      data.length >= offset + bytes.length && bytes.every((b, i) => data[offset + i] === b),
+  );
+}

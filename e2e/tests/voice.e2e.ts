@@ -1,0 +1,117 @@
+import type { Page } from 'playwright-core';
+
+import { withFakeMedia } from '../fake_media';
+import { holdsType } from '../fake-service/magic';
+import { assistState } from '../fake-service/routes/assist';
+import { TRANSCRIPT } from '../fake-service/seed/assist';
+import type { FakeService } from '../fake-service/server';
+import { expectTrue, openSignedIn, test, type E2eContext } from '../harness';
+
+interface BrowserTestHook {
+  push(path: string, arg?: unknown): void;
+}
+
+async function openChat(ctx: E2eContext, page: Page, userId: number, id: number): Promise<void> {
+  await openSignedIn({ ...ctx, page }, userId);
+  await page.getByTestId('app-shell').waitFor();
+  await page.evaluate(
+    (chat) =>
+      (globalThis as { __fennockE2e?: BrowserTestHook }).__fennockE2e!.push('/assist/chat', chat),
+    id,
+  );
+  await page.getByTestId('chat-screen').waitFor();
+}
+
+/** The voice notes that went up, each with the type it claimed. */
+function voiceUploads(service: FakeService) {
+  return assistState(service.db)
+    .uploads.filter((u) => u.path === '/assist/transcribe')
+    .flatMap((u) => u.parts.filter((p) => p.name === 'audio'));
+}
+
+function expectRealAudio(service: FakeService): void {
+  const notes = voiceUploads(service);
+  expectTrue(notes.length === 1, `one voice note went up (${notes.length})`);
+  const [note] = notes;
+  expectTrue(
+    holdsType(note.data, note.contentType),
+    `the note holds the ${note.contentType} it claims (${note.data.subarray(0, 12).toString('hex')})`,
+  );
+  // More than a container header: the recorder wrote sound.
+  expectTrue(note.data.length > 500, `the note holds audio (${note.data.length} bytes)`);
+}
+
+test('voice: a question spoken on the chat lands in the field, and the microphone is let go', async (ctx) => {
+  await withFakeMedia(ctx, {}, async ({ page, liveTracks }) => {
+    await openChat(ctx, page, 1, 41);
+    const mic = page.getByTestId('chat-composer-voice');
+    await mic.click();
+    await page.locator('[data-testid="chat-composer-voice"][aria-selected="true"]').waitFor();
+    expectTrue((await liveTracks('audio')) === 1, 'the microphone is on while recording');
+    await mic.click();
+    const field = page.getByTestId('chat-composer-field');
+    await page.waitForFunction(
+      (text) =>
+        (document.querySelector('[data-testid="chat-composer-field"]') as HTMLTextAreaElement)
+          ?.value === text,
+      TRANSCRIPT,
+    );
+    expectRealAudio(ctx.service);
+    expectTrue((await field.inputValue()) === TRANSCRIPT, 'the transcript is in the field');
+    expectTrue((await liveTracks('audio')) === 0, 'no microphone track is left live');
+    const sent = ctx.service.requestsTo('/assist/sessions/41/messages', 'POST');
+    expectTrue(sent.length === 0, 'the transcript waits for the user to send it');
+  });
+});
+
+test('voice: a spoken search on the device search screen ends in results for the transcript', async (ctx) => {
+  await withFakeMedia(ctx, {}, async ({ page, liveTracks }) => {
+    await openSignedIn({ ...ctx, page }, 1);
+    await page.getByTestId('home-screen').waitFor();
+    // The home ask bar's microphone opens the search screen listening.
+    await page.getByTestId('ask-bar-voice').click();
+    const card = page.getByTestId('search-voice');
+    // The card shows once the recorder runs; a tap on it stops the recording.
+    await card.waitFor();
+    expectTrue((await liveTracks('audio')) === 1, 'the microphone is on while listening');
+    await card.click();
+    await page.getByTestId('search-results').waitFor();
+    expectTrue(
+      (await page.getByTestId('search-field').inputValue()) === TRANSCRIPT,
+      'the transcript is the query',
+    );
+    expectRealAudio(ctx.service);
+    const searches = ctx.service.requestsTo('/search', 'GET');
+    expectTrue(
+      searches.length > 0 && new Map(searches[searches.length - 1].query).get('q') === TRANSCRIPT,
+      'the search ran for the transcript',
+    );
+    expectTrue((await liveTracks('audio')) === 0, 'no microphone track is left live');
+  });
+});
+
+test('voice: a refused microphone and a missing one each say why, and nothing is sent', async (ctx) => {
+  const cases = [
+    { options: { permissions: [] }, says: 'Microphone access is needed for voice notes.' },
+    // The runner's own browser has no microphone at all.
+    { options: { devices: false }, says: 'The recording could not start.' },
+  ];
+  for (const { options, says } of cases) {
+    ctx.service.reset();
+    await withFakeMedia(ctx, options, async ({ page, liveTracks }) => {
+      await openChat(ctx, page, 1, 41);
+      await page.getByTestId('chat-composer-voice').click();
+      const snack = page.getByTestId('snack-bar-text');
+      await snack.waitFor();
+      expectTrue((await snack.textContent()) === says, `"${says}" (${await snack.textContent()})`);
+      expectTrue(
+        (await page.getByTestId('chat-composer-voice').getAttribute('aria-selected')) !== 'true',
+        'the composer stays idle',
+      );
+      expectTrue(voiceUploads(ctx.service).length === 0, 'no voice note went up');
+      const sent = ctx.service.requestsTo('/assist/sessions/41/messages', 'POST');
+      expectTrue(sent.length === 0, 'nothing was sent');
+      expectTrue((await liveTracks('audio')) === 0, 'no microphone track is live');
+    });
+  }
+});
