@@ -74,6 +74,15 @@ describe('MemberDetailScreen', () => {
     expect(screen.queryByTestId('member-remove')).toBeNull();
   });
 
+  it('offers a viewer who is not a manager no control over another member', async () => {
+    await openMember(3, { id: 2, name: 'Sam Ellery', role: 'technician' });
+    for (const id of ['member-role-manager', 'member-role-technician', 'member-apprentice-row']) {
+      expect(screen.getByTestId(id)).toBeDisabled();
+    }
+    expect(screen.getByTestId('member-apprentice-switch')).toBeDisabled();
+    expect(screen.queryByTestId('member-remove')).toBeNull();
+  });
+
   it('lets a manager who is an apprentice change others but not remove them', async () => {
     await openMember(2, { apprentice: true });
     expect(screen.getByTestId('member-role-manager')).toBeEnabled();

@@ -35,14 +35,14 @@ interface RoleRow {
   subtitle: string;
 }
 
-/** A member the viewer may change: not the owner and not the viewer. */
-function changeable(member: TeamMember): boolean {
-  return !member.isOwner && !member.isYou;
+/** A member a manager may change: not the owner and not the manager themselves. */
+function changeable(member: TeamMember, viewerIsManager: boolean): boolean {
+  return viewerIsManager && !member.isOwner && !member.isYou;
 }
 
-function roleTile(team: TeamController, member: TeamMember, isViewer: boolean, row: RoleRow) {
+function roleTile(team: TeamController, member: TeamMember, canChange: boolean, row: RoleRow) {
   const selected = member.role === row.role;
-  const enabled = !member.isOwner && !isViewer && !selected;
+  const enabled = canChange && !selected;
   return (
     <SettingsTile
       key={row.role}
@@ -63,8 +63,12 @@ export const MemberDetailScreen = observer(function MemberDetailScreen() {
   const [userId] = useState(() => idArg(arg));
   const stillShown = useStillShown();
   const team = findOrNull(TeamController);
-  const viewerApprentice = findOrNull(AuthController)?.access.apprentice ?? false;
+  const auth = findOrNull(AuthController);
+  const viewerApprentice = auth?.access.apprentice ?? false;
+  // Only managers reach this page; should anyone else get here, the controls stay inert.
+  const viewerIsManager = auth?.isManager ?? false;
   const member = team?.byId(userId) ?? null;
+  const canChange = member !== null && changeable(member, viewerIsManager);
 
   const remove = async (m: TeamMember) => {
     const confirmed = await confirmSheet(
@@ -104,13 +108,13 @@ export const MemberDetailScreen = observer(function MemberDetailScreen() {
             </Text>
           </View>
           <SettingsGroup testID="member-roles" title={t('Role')}>
-            {roleTile(team, member, member.isYou, {
+            {roleTile(team, member, canChange, {
               role: 'manager',
               icon: 'shield-account-outline',
               title: t('Manager'),
               subtitle: t('Only managers can invite people or change roles.'),
             })}
-            {roleTile(team, member, member.isYou, {
+            {roleTile(team, member, canChange, {
               role: 'technician',
               icon: 'account-hard-hat-outline',
               title: t('Technician'),
@@ -126,19 +130,19 @@ export const MemberDetailScreen = observer(function MemberDetailScreen() {
                 'Assist explains the why behind each step and the device cards add field notes',
               )}
               // The whole row turns the switch.
-              onPress={changeable(member) ? () => void team.toggleApprentice(member) : undefined}
+              onPress={canChange ? () => void team.toggleApprentice(member) : undefined}
               trailing={
                 <AppSwitch
                   testID="member-apprentice-switch"
                   accessibilityLabel={t('Mark as apprentice')}
                   value={member.apprentice}
-                  disabled={!changeable(member)}
+                  disabled={!canChange}
                   onValueChange={() => void team.toggleApprentice(member)}
                 />
               }
             />
           </SettingsGroup>
-          {changeable(member) && !viewerApprentice && (
+          {canChange && !viewerApprentice && (
             <SettingsGroup testID="member-remove-group">
               <SettingsTile
                 testID="member-remove"
