@@ -238,16 +238,23 @@ describe('failures', () => {
     expect(screen.getByTestId('search-device-2')).toBeOnTheScreen();
   });
 
-  it('leaves an earlier answer on screen without an error', async () => {
-    replies.set('hes', { result: answer('hes', 'suggestions'), list: [hes9600] });
-    replies.set('hes 96', { error: new ApiException(401, 'unauthorized', 'Sign in again.') });
+  it('shows the failure of a new text in place of the answer for the old one', async () => {
+    replies.set('hes', { result: answer('hes', 'device', { device: hes9600 }), list: [hes9600] });
+    replies.set('Altronix AL600', { error: offline });
     await open();
     await type('hes');
     await settle();
-    await type('hes 96');
-    await settle();
-    expect(screen.queryByTestId('error-view')).toBeNull();
     expect(screen.getByTestId('search-device-2')).toBeOnTheScreen();
+    await type('Altronix AL600');
+    await settle();
+    expect(screen.getByTestId('error-view-offline')).toBeOnTheScreen();
+    expect(screen.queryByTestId('search-device-2')).toBeNull();
+    expect(screen.queryByText(/About HES/)).toBeNull();
+    replies.set('Altronix AL600', { result: answer('Altronix AL600', 'suggestions'), list: [] });
+    fireEvent.press(screen.getByTestId('error-view-retry'));
+    await act(async () => {});
+    expect(screen.queryByTestId('error-view')).toBeNull();
+    expect(screen.getByTestId('search-no-match')).toBeOnTheScreen();
   });
 
   it('drops a failure for a text the field no longer holds', async () => {

@@ -371,7 +371,12 @@ export const SearchScreen = observer(function SearchScreen() {
         setDevices(list);
       }
     } catch (e) {
-      if (shown.current && fieldText.current === query) setError(e);
+      // The answer held was for another text: under this one only the failure is true.
+      if (shown.current && fieldText.current === query) {
+        setAnswer(null);
+        setDevices([]);
+        setError(e);
+      }
     } finally {
       if (shown.current) setRuns((n) => n - 1);
     }
