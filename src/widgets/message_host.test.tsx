@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { BackHandler, Text } from 'react-native';
+import { BackHandler, StyleSheet, Text } from 'react-native';
 
 import {
   appSheet,
@@ -23,6 +23,12 @@ function mountHost() {
 
 // The open sheet is modal, so screen readers (and the queries) skip the dimmed area beside it.
 const backdrop = () => screen.getByTestId('sheet-backdrop', { includeHiddenElements: true });
+
+// Called directly: the sheet's drag responder keeps fireEvent from reaching its handlers.
+function layOutSheet(height: number) {
+  const sheet = screen.getByTestId('app-sheet');
+  act(() => sheet.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height } } }));
+}
 
 async function settle(ms = 300) {
   await act(async () => {
@@ -122,6 +128,30 @@ describe('snack bars', () => {
     );
     // Later siblings are drawn on top.
     expect(layers[layers.length - 1].props.testID).toBe('snack-bar');
+  });
+
+  it('stands above the open sheet, clear of its buttons, and drops back once it closes', async () => {
+    mountHost();
+    const outcome = await track(() => confirmSheet('Delete plan?', 'It goes.', 'Delete'));
+    layOutSheet(260);
+    act(() => showError(new ApiException(400, 'bad_password', 'Wrong password.')));
+    expect(screen.getByTestId('snack-bar')).toHaveStyle({ bottom: 260 });
+    fireEvent.press(screen.getByTestId('confirm-sheet-cancel'));
+    await settle();
+    expect(outcome.done).toBe(true);
+    expect(screen.getByTestId('snack-bar')).toHaveStyle({ bottom: 0 });
+  });
+
+  it('keeps to the top of the screen over a sheet as tall as the screen', async () => {
+    mountHost();
+    await track(() => appSheet(() => <Text>Pick a device</Text>, { isScrollControlled: true }));
+    layOutSheet(5000);
+    act(() => showToast('Saved'));
+    const { bottom } = StyleSheet.flatten(screen.getByTestId('snack-bar').props.style) as {
+      bottom: number;
+    };
+    expect(bottom).toBeLessThan(5000);
+    expect(bottom).toBeGreaterThan(0);
   });
 });
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   Animated,
   BackHandler,
@@ -27,6 +27,8 @@ import { ConfirmSheet, PromptSheet } from './standard_sheets';
 const sheetInMs = 250;
 const sheetOutMs = 200;
 const snackFadeMs = 150;
+// About one line of message with its margins.
+const snackRoom = 72;
 // A drag further than this, or a quick flick, closes a sheet.
 const dragCloseDistance = 80;
 const dragCloseVelocity = 0.8;
@@ -74,7 +76,15 @@ function SheetContent({ sheet, close }: { sheet: OpenSheet; close: CloseSheet<un
   }
 }
 
-function SheetFrame({ sheet, keyboard }: { sheet: OpenSheet; keyboard: number }) {
+function SheetFrame({
+  sheet,
+  keyboard,
+  onHeight,
+}: {
+  sheet: OpenSheet;
+  keyboard: number;
+  onHeight: (id: number, height: number) => void;
+}) {
   const look = AppTheme.light.bottomSheet;
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -160,6 +170,7 @@ function SheetFrame({ sheet, keyboard }: { sheet: OpenSheet; keyboard: number })
             transform: [{ translateY }],
           },
         ]}
+        onLayout={(e) => onHeight(id, e.nativeEvent.layout.height)}
         {...pan.panHandlers}
       >
         <View testID="sheet-handle" style={look.handle} />
@@ -177,6 +188,7 @@ export const MessageHost = observer(function MessageHost() {
   useEffect(() => attachMessageHost(), []);
   const keyboard = useKeyboardHeight();
   const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
   const { sheets, snack } = messageState;
   const topOpen = [...sheets].reverse().find((s) => !s.closing)?.id;
 
@@ -190,13 +202,41 @@ export const MessageHost = observer(function MessageHost() {
     return () => subscription.remove();
   }, [topOpen]);
 
+  // The measured height of each sheet on screen, so a message can stand above the open one
+  // rather than over its buttons.
+  const [sheetHeights, setSheetHeights] = useState<ReadonlyMap<number, number>>(new Map());
+  const onSheetHeight = useCallback((id: number, height: number) => {
+    setSheetHeights((heights) => {
+      if (heights.get(id) === height) return heights;
+      const next = new Map(heights);
+      next.set(id, height);
+      return next;
+    });
+  }, []);
+  useEffect(() => {
+    setSheetHeights((heights) => {
+      const live = new Set(sheets.map((s) => s.id));
+      if ([...heights.keys()].every((id) => live.has(id))) return heights;
+      return new Map([...heights].filter(([id]) => live.has(id)));
+    });
+  }, [sheets]);
+
   const lift = messageState.snackLifts.reduce((a, b) => Math.max(a, b), 0);
-  const snackBottom = keyboard > 0 ? keyboard : insets.bottom + lift;
+  const openSheetHeight = topOpen === undefined ? 0 : (sheetHeights.get(topOpen) ?? 0);
+  // A sheet that takes the whole height leaves no room above it: the message then keeps to
+  // the top of the screen, over the sheet's title rather than its buttons.
+  const highest = window.height - insets.top - snackRoom;
+  const snackBottom =
+    openSheetHeight > 0
+      ? Math.min(keyboard + openSheetHeight, highest)
+      : keyboard > 0
+        ? keyboard
+        : insets.bottom + lift;
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {sheets.map((sheet) => (
-        <SheetFrame key={sheet.id} sheet={sheet} keyboard={keyboard} />
+        <SheetFrame key={sheet.id} sheet={sheet} keyboard={keyboard} onHeight={onSheetHeight} />
       ))}
       {snack !== null && <SnackBar key={snack.id} snack={snack} bottom={snackBottom} />}
     </View>

@@ -32,4 +32,29 @@ describe('AppTextField', () => {
     expect(onFocus).toHaveBeenCalled();
     expect(onChangeText).toHaveBeenCalledWith('Dana');
   });
+
+  it.each([
+    ['a filled hidden field', { secureTextEntry: true, value: 'hunter22' }, true],
+    [
+      'an empty hidden field (the hint is in the field)',
+      { secureTextEntry: true, value: '' },
+      false,
+    ],
+    ['a filled plain field', { value: 'dana@example.com' }, false],
+    ['a filled field that asks for it', { hintWhenFilled: true, value: 'x' }, true],
+    [
+      'a filled field that declines it',
+      { secureTextEntry: true, hintWhenFilled: false, value: 'x' },
+      false,
+    ],
+    [
+      'a filled field with its own label',
+      { secureTextEntry: true, label: 'PIN', value: 'x' },
+      false,
+    ],
+  ])('keeps the hint on %s: %p', (_, props, shown) => {
+    render(<AppTextField testID="pw" placeholder="Current password" {...props} />);
+    if (shown) expect(screen.getByTestId('pw-hint')).toHaveTextContent('Current password');
+    else expect(screen.queryByTestId('pw-hint')).toBeNull();
+  });
 });

@@ -174,6 +174,11 @@ describe('password', () => {
     expect(screen.getByTestId('password-current')).toHaveProp('secureTextEntry', true);
     await type('password-current', 'fennock-demo ');
     await type('password-new', 'short');
+    // Two fields of dots still say which is which.
+    expect(screen.getByTestId('password-current-hint')).toHaveTextContent('Current password');
+    expect(screen.getByTestId('password-new-hint')).toHaveTextContent(
+      'New password (8+ characters)',
+    );
     h.repository.changePassword.mockRejectedValueOnce(
       new ApiException(400, 'weak_password', 'Use at least 8 characters.'),
     );

@@ -114,6 +114,8 @@ export const PasswordField = forwardRef<TextInput, PasswordFieldProps>(function 
       secureTextEntry={!visible}
       autoCapitalize="none"
       autoCorrect={false}
+      // Shown or hidden, the filled field keeps saying which password it holds.
+      hintWhenFilled
       {...props}
       trailing={
         toggleTestID === undefined ? undefined : (

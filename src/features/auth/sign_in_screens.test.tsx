@@ -153,6 +153,16 @@ describe('LoginScreen', () => {
     );
   });
 
+  it('keeps saying which field holds the password once it is filled, shown or hidden', () => {
+    renderPage(<LoginScreen />, '/login', routeArg);
+    expect(screen.queryByTestId('login-password-hint')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('login-password'), 'fennock-demo');
+    const hint = screen.getByTestId('login-password').props.placeholder as string;
+    expect(screen.getByTestId('login-password-hint')).toHaveTextContent(hint);
+    fireEvent.press(screen.getByTestId('login-password-toggle'));
+    expect(screen.getByTestId('login-password-hint')).toHaveTextContent(hint);
+  });
+
   it('opens sign-up above the sign-in page', () => {
     renderPage(<LoginScreen />, '/login', routeArg);
     fireEvent.press(screen.getByTestId('login-create-account'));
