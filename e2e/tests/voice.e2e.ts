@@ -115,3 +115,43 @@ test('voice: a refused microphone and a missing one each say why, and nothing is
     });
   }
 });
+
+test('voice replies: a new answer is read aloud to its end, Stop stops it, leaving stops it', async (ctx) => {
+  const speech = assistState(ctx.service.db);
+  // Sam has voice replies on.
+  await withFakeMedia(ctx, {}, async ({ page, audio }) => {
+    await openChat(ctx, page, 2, 44);
+    await page.getByTestId('chat-reopen').click();
+    speech.speechFrames = 80; // about two seconds
+    await page.getByTestId('chat-composer-field').fill('It still buzzes at 12 V');
+    await page.getByTestId('chat-composer-send').click();
+    // The answer plays: every speaker shows Stop, then goes back when the audio ends.
+    await page.getByTestId('chat-message-3-stop').waitFor();
+    await page.getByTestId('chat-message-3-speak').waitFor();
+    expectTrue(ctx.service.requestsTo('/assist/speak', 'POST').length === 1, 'one reply fetched');
+    let now = await audio();
+    expectTrue(
+      now.ended === 1 && now.sounding === 0,
+      `the reply ran to its end (${JSON.stringify(now)})`,
+    );
+
+    speech.speechFrames = 4_000; // well over a minute
+    await page.getByTestId('chat-message-1-speak').click();
+    await page.getByTestId('chat-message-1-stop').waitFor();
+    expectTrue((await audio()).sounding === 1, 'the reply is sounding');
+    await page.getByTestId('chat-message-1-stop').click();
+    await page.getByTestId('chat-message-1-speak').waitFor();
+    now = await audio();
+    expectTrue(now.sounding === 0, `Stop silences it (${JSON.stringify(now)})`);
+
+    await page.getByTestId('chat-message-1-speak').click();
+    await page.getByTestId('chat-message-1-stop').waitFor();
+    await page.getByTestId('chat-screen').getByTestId('tab-bar-0').click();
+    await page.getByTestId('chat-screen').waitFor({ state: 'detached' });
+    await page.waitForFunction(() =>
+      ((globalThis as { __fennockAudio?: HTMLAudioElement[] }).__fennockAudio ?? []).every(
+        (a) => a.paused || a.ended,
+      ),
+    );
+  });
+});

@@ -41,6 +41,8 @@ export interface AssistState {
   corrections: { userId: number; guessed: number | null; actual: number | null; typed: string }[];
   /** Every multipart upload as the fake parsed it, so tests can see the parts. */
   uploads: { path: string; parts: FilePart[] }[];
+  /** How long each spoken reply is, in MP3 frames of 26 ms; tests lengthen it. */
+  speechFrames: number;
 }
 
 /** The family's state; tests reach in here to set up allowances or look at what was stored. */
@@ -59,6 +61,7 @@ export function assistState(db: FakeDb): AssistState {
       nextDiagram: 1,
       corrections: [],
       uploads: [],
+      speechFrames: 20,
     };
   });
 }
@@ -856,7 +859,7 @@ export function assistFamily(db: FakeDb): Family {
             return error(400, 'text_too_long', 'That text is too long to read.');
           const limited = spend(db, ctx.userId!, 'speak');
           if (limited) return limited;
-          return { bytes: silentMp3(), contentType: 'audio/mpeg' };
+          return { bytes: silentMp3(state().speechFrames), contentType: 'audio/mpeg' };
         },
       },
       {
