@@ -48,7 +48,7 @@ const repo = () => h.backend.repository;
 const snack = () => messageState.snack;
 
 /** Gates the next call of the operation; the call goes on once `release` is called. */
-function gate<K extends 'sessions' | 'sendMessage' | 'rateMessage'>(
+function gate<K extends 'sessions' | 'sendMessage' | 'rateMessage' | 'quota'>(
   method: K,
   call: (
     original: (...args: unknown[]) => Promise<unknown>,
@@ -716,6 +716,33 @@ describe('allowances', () => {
   ])('fetches nothing when %s', async (_, left, at, back) => {
     await resumeAt(left, at, back);
     expect(h.requests('/assist/quota')).toHaveLength(0);
+  });
+
+  it("asks again for a new account instead of joining the previous account's request", async () => {
+    const today = '2026-03-04T12:00:00Z';
+    const tomorrow = () => new Date('2026-03-05T08:00:00Z');
+    for (const id of [1, 2]) h.backend.service.db.account(id)!.usage.ai = 50;
+    AppClock._source = () => new Date(today);
+    await h.auth.reloadMe();
+    const held = gate('quota', async (original, args, wait) => {
+      const answer = await original(...args);
+      await wait;
+      return answer;
+    });
+    AppClock._source = tomorrow;
+    const first = assist.refreshQuotaIfStale();
+    await until(() => h.requests('/assist/quota').length === 1);
+
+    // Another account signs in on the phone, its figures from yesterday too.
+    AppClock._source = () => new Date(today);
+    await h.signIn(2);
+    AppClock._source = tomorrow;
+    h.backend.service.db.account(2)!.usage.ai = 10;
+    const second = assist.refreshQuotaIfStale();
+    held.release();
+    await Promise.all([first, second]);
+    expect(h.requests('/assist/quota')).toHaveLength(2);
+    expect(h.auth.quota.aiRemaining).toBe(40);
   });
 
   it('ignores other lifecycle states and a failed fetch', async () => {

@@ -112,7 +112,8 @@ export class AssistController implements AssistHooks {
   // The home dashboard and the Assist tab both load the list when the shell opens: one request
   // serves both. A change of account advances `loadGeneration`, so it is never joined then.
   private readonly _shared = new SharedLoad();
-  private _quotaRequest: Promise<void> | null = null;
+  // A resume and the chat opening together ask once, but only for the same account.
+  private readonly _quotaLoad = new SharedLoad();
 
   constructor(readonly repository: FennockRepository) {
     makeObservable<AssistController, '_upsert' | '_set'>(this, {
@@ -624,11 +625,10 @@ export class AssistController implements AssistHooks {
     if (auth === null || auth.me === null || !this.limitReached) return Promise.resolve();
     const updated = auth.quotaUpdatedAt;
     if (updated !== null && !differentUtcDay(updated, AppClock.now())) return Promise.resolve();
-    // A resume and the chat opening together ask once.
-    this._quotaRequest ??= this._fetchQuota().finally(() => {
-      this._quotaRequest = null;
-    });
-    return this._quotaRequest;
+    return this._quotaLoad.run(
+      () => String(auth.generation),
+      () => this._fetchQuota(),
+    );
   }
 
   private async _fetchQuota(): Promise<void> {
