@@ -18,6 +18,11 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       'no-console': 'error',
+      // The full glyph maps weigh hundreds of KiB: icons come from widgets/icons.
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@expo/vector-icons', message: 'Import icons from widgets/icons.' }] },
+      ],
     },
   },
 ]);

@@ -12,7 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { InitialBinding } from './bindings/initial_binding';
 import { appLocale, setAppLocale } from './core/app_locale';
-import { AppRoutes } from './core/app_routes';
+import { AppRoutes, preloadNextPages } from './core/app_routes';
 import { AppConfig } from './core/config';
 import { useAppFonts } from './core/fonts';
 import { AppLifecycle } from './core/lifecycle';
@@ -55,7 +55,10 @@ const RoutedApp = observer(function RoutedApp() {
     <NavigationContainer
       ref={navigationRef}
       theme={AppTheme.light.navigation}
-      onReady={navigationReady}
+      onReady={() => {
+        navigationReady();
+        preloadNextPages();
+      }}
       documentTitle={{ formatter: () => AppConfig.productTitle }}
     >
       <Stack.Navigator initialRouteName="/splash" screenOptions={screenOptions} key="root">

@@ -4,42 +4,9 @@ import { observer } from 'mobx-react-lite';
 import type { ComponentType, ReactElement } from 'react';
 
 import { SettingsController } from '../controllers/settings_controller';
-import { AccountScreen } from '../features/account/account_screen';
-import { MemberDetailScreen } from '../features/account/member_detail_screen';
-import { TeamScreen } from '../features/account/team_screen';
-import { UsageScreen } from '../features/account/usage_screen';
-import { CompanyProfileScreen } from '../features/account/company_profile_screen';
-import { FeedbackScreen } from '../features/account/feedback_screen';
-import { HelpScreen } from '../features/account/help_screen';
-import { NotificationDetailScreen } from '../features/account/notification_detail_screen';
-import { NotificationsScreen } from '../features/account/notifications_screen';
-import { ReferralScreen } from '../features/account/referral_screen';
-import { SettingsScreen } from '../features/account/settings_screen';
-import { ChatScreen } from '../features/assist/chat_screen';
-import { SnapResultScreen } from '../features/assist/snap_result_screen';
-import { SnapScreen } from '../features/assist/snap_screen';
-import { SystemsScreen } from '../features/assist/systems_screen';
-import { ChoosePathScreen } from '../features/auth/choose_path_screen';
-import { CreateTeamScreen } from '../features/auth/create_team_screen';
-import { InviteCodeScreen } from '../features/auth/invite_code_screen';
-import { JoinTeamScreen } from '../features/auth/join_team_screen';
 import { LoginScreen } from '../features/auth/login_screen';
-import { OnboardingScreen } from '../features/auth/onboarding_screen';
-import { ResetPasswordScreen } from '../features/auth/reset_password_screen';
-import { SignupScreen } from '../features/auth/signup_screen';
 import { SplashScreen } from '../features/auth/splash_screen';
-import { VerifyCodeScreen } from '../features/auth/verify_code_screen';
-import { DeviceDetailScreen } from '../features/devices/device_detail_screen';
-import { DeviceListScreen } from '../features/devices/device_list_screen';
-import { DevicesScreen } from '../features/devices/devices_screen';
-import { SearchScreen } from '../features/devices/search_screen';
-import { WiringPlanScreen } from '../features/devices/wiring_plan_screen';
-import { DoorChecklistScreen } from '../features/learn/door_checklist_screen';
-import { LibraryScreen } from '../features/learn/library_screen';
-import { SafetyTipsScreen } from '../features/learn/safety_tips_screen';
-import { TopicScreen } from '../features/learn/topic_screen';
-import { AppShell } from '../features/shell/app_shell';
-import { ProductDetailScreen } from '../features/store/product_detail_screen';
+import { lazyScreen, whenIdle, type LazyScreen } from './lazy_page';
 import { findOrNull } from './registry';
 import { ROUTE_PATHS, type RoutePath } from './route_paths';
 
@@ -63,6 +30,119 @@ export function _localized(builder: PageBuilder): ComponentType {
   });
 }
 
+// Every screen but the first two loads when first opened; the shell (the usual next page) is
+// fetched ahead once the first page is idle.
+const AccountScreenPage = lazyScreen(
+  async () => (await import('../features/account/account_screen')).AccountScreen,
+);
+const MemberDetailScreenPage = lazyScreen(
+  async () => (await import('../features/account/member_detail_screen')).MemberDetailScreen,
+);
+const TeamScreenPage = lazyScreen(
+  async () => (await import('../features/account/team_screen')).TeamScreen,
+);
+const UsageScreenPage = lazyScreen(
+  async () => (await import('../features/account/usage_screen')).UsageScreen,
+);
+const CompanyProfileScreenPage = lazyScreen(
+  async () => (await import('../features/account/company_profile_screen')).CompanyProfileScreen,
+);
+const FeedbackScreenPage = lazyScreen(
+  async () => (await import('../features/account/feedback_screen')).FeedbackScreen,
+);
+const HelpScreenPage = lazyScreen(
+  async () => (await import('../features/account/help_screen')).HelpScreen,
+);
+const NotificationDetailScreenPage = lazyScreen(
+  async () =>
+    (await import('../features/account/notification_detail_screen')).NotificationDetailScreen,
+);
+const NotificationsScreenPage = lazyScreen(
+  async () => (await import('../features/account/notifications_screen')).NotificationsScreen,
+);
+const ReferralScreenPage = lazyScreen(
+  async () => (await import('../features/account/referral_screen')).ReferralScreen,
+);
+const SettingsScreenPage = lazyScreen(
+  async () => (await import('../features/account/settings_screen')).SettingsScreen,
+);
+const ChatScreenPage = lazyScreen(
+  async () => (await import('../features/assist/chat_screen')).ChatScreen,
+);
+const SnapResultScreenPage = lazyScreen(
+  async () => (await import('../features/assist/snap_result_screen')).SnapResultScreen,
+);
+const SnapScreenPage = lazyScreen(
+  async () => (await import('../features/assist/snap_screen')).SnapScreen,
+);
+const SystemsScreenPage = lazyScreen(
+  async () => (await import('../features/assist/systems_screen')).SystemsScreen,
+);
+const ChoosePathScreenPage = lazyScreen(
+  async () => (await import('../features/auth/choose_path_screen')).ChoosePathScreen,
+);
+const CreateTeamScreenPage = lazyScreen(
+  async () => (await import('../features/auth/create_team_screen')).CreateTeamScreen,
+);
+const InviteCodeScreenPage = lazyScreen(
+  async () => (await import('../features/auth/invite_code_screen')).InviteCodeScreen,
+);
+const JoinTeamScreenPage = lazyScreen(
+  async () => (await import('../features/auth/join_team_screen')).JoinTeamScreen,
+);
+const OnboardingScreenPage = lazyScreen(
+  async () => (await import('../features/auth/onboarding_screen')).OnboardingScreen,
+);
+const ResetPasswordScreenPage = lazyScreen(
+  async () => (await import('../features/auth/reset_password_screen')).ResetPasswordScreen,
+);
+const SignupScreenPage = lazyScreen(
+  async () => (await import('../features/auth/signup_screen')).SignupScreen,
+);
+const VerifyCodeScreenPage = lazyScreen(
+  async () => (await import('../features/auth/verify_code_screen')).VerifyCodeScreen,
+);
+const DeviceDetailScreenPage = lazyScreen(
+  async () => (await import('../features/devices/device_detail_screen')).DeviceDetailScreen,
+);
+const DeviceListScreenPage = lazyScreen(
+  async () => (await import('../features/devices/device_list_screen')).DeviceListScreen,
+);
+const DevicesScreenPage = lazyScreen(
+  async () => (await import('../features/devices/devices_screen')).DevicesScreen,
+);
+const SearchScreenPage = lazyScreen(
+  async () => (await import('../features/devices/search_screen')).SearchScreen,
+);
+const WiringPlanScreenPage = lazyScreen(
+  async () => (await import('../features/devices/wiring_plan_screen')).WiringPlanScreen,
+);
+const DoorChecklistScreenPage = lazyScreen(
+  async () => (await import('../features/learn/door_checklist_screen')).DoorChecklistScreen,
+);
+const LibraryScreenPage = lazyScreen(
+  async () => (await import('../features/learn/library_screen')).LibraryScreen,
+);
+const SafetyTipsScreenPage = lazyScreen(
+  async () => (await import('../features/learn/safety_tips_screen')).SafetyTipsScreen,
+);
+const TopicScreenPage = lazyScreen(
+  async () => (await import('../features/learn/topic_screen')).TopicScreen,
+);
+const AppShellPage = lazyScreen(async () => (await import('../features/shell/app_shell')).AppShell);
+const ProductDetailScreenPage = lazyScreen(
+  async () => (await import('../features/store/product_detail_screen')).ProductDetailScreen,
+);
+
+function later(screen: LazyScreen): PageBuilder {
+  return of(screen.Screen);
+}
+
+/** Starts loading the pages a user is likely to open next, without waiting for them. */
+export function preloadNextPages(): void {
+  whenIdle(() => void AppShellPage.preload());
+}
+
 function of(Screen: ComponentType): PageBuilder {
   return function buildScreen() {
     return <Screen />;
@@ -73,40 +153,40 @@ function of(Screen: ComponentType): PageBuilder {
 const BUILDERS: readonly (readonly [RoutePath, PageBuilder])[] = [
   ['/splash', of(SplashScreen)],
   ['/login', of(LoginScreen)],
-  ['/password/reset', of(ResetPasswordScreen)],
-  ['/verify/two-factor', of(VerifyCodeScreen)],
-  ['/signup', of(SignupScreen)],
-  ['/start', of(ChoosePathScreen)],
-  ['/start/create-team', of(CreateTeamScreen)],
-  ['/join/code', of(InviteCodeScreen)],
-  ['/onboarding', of(OnboardingScreen)],
-  ['/join', of(JoinTeamScreen)],
-  ['/', of(AppShell)],
-  ['/search', of(SearchScreen)],
-  ['/devices', of(DevicesScreen)],
-  ['/devices/list', of(DeviceListScreen)],
-  ['/devices/detail', of(DeviceDetailScreen)],
-  ['/devices/wiring-plan', of(WiringPlanScreen)],
-  ['/assist/chat', of(ChatScreen)],
-  ['/assist/systems', of(SystemsScreen)],
-  ['/assist/snap', of(SnapScreen)],
-  ['/assist/snap/result', of(SnapResultScreen)],
-  ['/learn/library', of(LibraryScreen)],
-  ['/learn/topic', of(TopicScreen)],
-  ['/learn/door-checklist', of(DoorChecklistScreen)],
-  ['/learn/safety-tips', of(SafetyTipsScreen)],
-  ['/store/product', of(ProductDetailScreen)],
-  ['/account', of(AccountScreen)],
-  ['/account/team', of(TeamScreen)],
-  ['/account/team/member', of(MemberDetailScreen)],
-  ['/account/settings', of(SettingsScreen)],
-  ['/account/feedback', of(FeedbackScreen)],
-  ['/account/help', of(HelpScreen)],
-  ['/account/referral', of(ReferralScreen)],
-  ['/notifications', of(NotificationsScreen)],
-  ['/notifications/detail', of(NotificationDetailScreen)],
-  ['/account/usage', of(UsageScreen)],
-  ['/account/company', of(CompanyProfileScreen)],
+  ['/password/reset', later(ResetPasswordScreenPage)],
+  ['/verify/two-factor', later(VerifyCodeScreenPage)],
+  ['/signup', later(SignupScreenPage)],
+  ['/start', later(ChoosePathScreenPage)],
+  ['/start/create-team', later(CreateTeamScreenPage)],
+  ['/join/code', later(InviteCodeScreenPage)],
+  ['/onboarding', later(OnboardingScreenPage)],
+  ['/join', later(JoinTeamScreenPage)],
+  ['/', later(AppShellPage)],
+  ['/search', later(SearchScreenPage)],
+  ['/devices', later(DevicesScreenPage)],
+  ['/devices/list', later(DeviceListScreenPage)],
+  ['/devices/detail', later(DeviceDetailScreenPage)],
+  ['/devices/wiring-plan', later(WiringPlanScreenPage)],
+  ['/assist/chat', later(ChatScreenPage)],
+  ['/assist/systems', later(SystemsScreenPage)],
+  ['/assist/snap', later(SnapScreenPage)],
+  ['/assist/snap/result', later(SnapResultScreenPage)],
+  ['/learn/library', later(LibraryScreenPage)],
+  ['/learn/topic', later(TopicScreenPage)],
+  ['/learn/door-checklist', later(DoorChecklistScreenPage)],
+  ['/learn/safety-tips', later(SafetyTipsScreenPage)],
+  ['/store/product', later(ProductDetailScreenPage)],
+  ['/account', later(AccountScreenPage)],
+  ['/account/team', later(TeamScreenPage)],
+  ['/account/team/member', later(MemberDetailScreenPage)],
+  ['/account/settings', later(SettingsScreenPage)],
+  ['/account/feedback', later(FeedbackScreenPage)],
+  ['/account/help', later(HelpScreenPage)],
+  ['/account/referral', later(ReferralScreenPage)],
+  ['/notifications', later(NotificationsScreenPage)],
+  ['/notifications/detail', later(NotificationDetailScreenPage)],
+  ['/account/usage', later(UsageScreenPage)],
+  ['/account/company', later(CompanyProfileScreenPage)],
 ];
 
 const UNLOCALIZED: ReadonlySet<RoutePath> = new Set(['/splash']);
