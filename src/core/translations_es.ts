@@ -792,6 +792,14 @@ const screens: readonly Row[] = [
   ],
   ['New code', 'Código nuevo'],
   ['New code. The old one no longer works.', 'Código nuevo. El anterior ya no funciona.'],
+  [
+    'Send this code to the person you are inviting. They create a Fennock account, choose "Join a team" and type the code in.',
+    'Envía este código a la persona que invitas. Esa persona crea una cuenta de Fennock, elige "Unirme a un equipo" e ingresa el código.',
+  ],
+  [
+    'A team has one code at a time: making a new code cancels the old one.',
+    'Un equipo tiene un solo código a la vez: al crear un código nuevo, el anterior deja de funcionar.',
+  ],
   ['Members', 'Miembros'],
   ['Member', 'Miembro'],
   ['Owner', 'Propietario'],

@@ -99,6 +99,9 @@ describe('TeamScreen for a manager', () => {
     fireEvent.press(screen.getByTestId('team-invite'));
     await settle();
     expect(screen.getByTestId('invite-code')).toHaveTextContent('NORTH-7K2Q');
+    // What the invited person does with the code, and that only the newest code works.
+    expect(screen.getByTestId('invite-how')).toHaveTextContent(/create.*account.*"Join a team"/);
+    expect(screen.getByTestId('invite-one-code')).toHaveTextContent(/one code at a time/);
     fireEvent.press(screen.getByTestId('invite-copy'));
     expect(copy).toHaveBeenCalledWith('NORTH-7K2Q', { toast: 'Code copied' });
     fireEvent.press(screen.getByTestId('invite-send'));

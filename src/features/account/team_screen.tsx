@@ -63,8 +63,10 @@ const InviteSheet = observer(function InviteSheet({ team }: { team: TeamControll
     <View testID="invite-sheet" style={styles.sheet}>
       <Text style={AppTextStyles.title}>{t('Invite a technician')}</Text>
       <View style={styles.gap6} />
-      <Text style={AppTextStyles.caption}>
-        {t('Share sheet: send the code by message or email')}
+      <Text testID="invite-how" style={AppTextStyles.caption}>
+        {t(
+          'Send this code to the person you are inviting. They create a Fennock account, choose "Join a team" and type the code in.',
+        )}
       </Text>
       <View style={styles.gap16} />
       <View style={styles.codeBox}>
@@ -107,7 +109,9 @@ const InviteSheet = observer(function InviteSheet({ team }: { team: TeamControll
         />
       </View>
       <View style={styles.gap12} />
-      <Text style={AppTextStyles.caption}>{t('New code. The old one no longer works.')}</Text>
+      <Text testID="invite-one-code" style={AppTextStyles.caption}>
+        {t('A team has one code at a time: making a new code cancels the old one.')}
+      </Text>
     </View>
   );
 });
