@@ -62,7 +62,8 @@ const ACTION_LABELS = new Map<string, string>([
 ]);
 
 // Everything up to the first ASCII letter, digit, "_", "¿" or "¡", with the blanks after it.
-const LEADING_SYMBOLS = /^[^A-Za-z0-9_¿¡]+/;
+// Letters and digits of every script stay: "Área de acceso" is a task label, not a symbol.
+const LEADING_SYMBOLS = /^[^\p{L}\p{N}_¿¡]+/u;
 
 export const Catalogue = {
   timezones: TIMEZONES,

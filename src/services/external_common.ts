@@ -1,5 +1,6 @@
 import { showError, showToast } from '../core/messages';
 import { t } from '../core/translations';
+import { encodeComponent } from '../core/utf8';
 
 /** What the phone does for the shared actions; each platform file supplies its own. */
 export interface ExternalPlatform {
@@ -75,10 +76,8 @@ function parseHost(hostPort: string): string | null {
 /** "mailto:" with the address as its path and, when given, exactly one "subject" parameter. */
 export function mailUri(address: string, subject = ''): string {
   // "?" or "#" in the address must not start a query of its own (cc, bcc, body).
-  const path = encodeURIComponent(address).replace(/%40/g, '@');
-  return subject === ''
-    ? `mailto:${path}`
-    : `mailto:${path}?subject=${encodeURIComponent(subject)}`;
+  const path = encodeComponent(address).replace(/%40/g, '@');
+  return subject === '' ? `mailto:${path}` : `mailto:${path}?subject=${encodeComponent(subject)}`;
 }
 
 /** "tel:" with the digits and "+" of the number, nothing else. */

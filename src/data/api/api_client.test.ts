@@ -6,6 +6,7 @@ import { FormatException } from '../../core/utf8';
 import { deferred } from '../../test_support/deferred';
 import { ApiException } from '../repository';
 import { ApiClient } from './api_client';
+import { seg } from './api_helpers';
 
 interface Seen {
   method: string;
@@ -111,6 +112,23 @@ describe('URLs', () => {
       '/api/v1/devices?q=a%26b%3Dc%21%27%28%29%2A&limit=8',
     ],
     ['UTF-8 text', '', '/search', { q: 'cerradura ñ' }, '/api/v1/search?q=cerradura+%C3%B1'],
+    ['an emoji whole', '', '/search', { q: 'ok 🔥' }, '/api/v1/search?q=ok+%F0%9F%94%A5'],
+    // Text cut in the middle of an emoji: the lone half goes as U+FFFD, as in JSON bodies.
+    [
+      'half an emoji at the end',
+      '',
+      '/search',
+      { q: 'HID \uD83D' },
+      '/api/v1/search?q=HID+%EF%BF%BD',
+    ],
+    ['its other half first', '', '/search', { q: '\uDD25x' }, '/api/v1/search?q=%EF%BF%BDx'],
+    [
+      'half an emoji in a path segment',
+      '',
+      `/learn/libraries/${seg('door\uD83D')}/topics/${seg('a\uDD25\uD83D\uDD25')}`,
+      undefined,
+      '/api/v1/learn/libraries/door%EF%BF%BD/topics/a%EF%BF%BD%F0%9F%94%A5',
+    ],
   ])('%s', async (_name, suffix, path, query, expected) => {
     await client({ base: origin + suffix }).get(path, { query });
     expect(seen[0].url).toBe(expected);

@@ -1,5 +1,5 @@
 import { AppConfig } from '../../core/config';
-import { FormatException, utf8Decode, utf8Encode } from '../../core/utf8';
+import { encodeComponent, FormatException, utf8Decode, utf8Encode } from '../../core/utf8';
 import { ApiException } from '../repository';
 import {
   platformHttpClient,
@@ -24,7 +24,7 @@ const LONG_TIMEOUT = 120_000;
 
 /** Form encoding: unreserved characters kept, a space as "+", everything else percent-encoded. */
 export function formEncode(text: string): string {
-  return encodeURIComponent(text)
+  return encodeComponent(text)
     .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, '+');
 }

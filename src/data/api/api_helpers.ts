@@ -1,3 +1,4 @@
+import { encodeComponent } from '../../core/utf8';
 import { member, textForm, _m, type JsonMap } from '../models/json_readers';
 
 /** A whole answer as a map; anything but an object (also nothing) gives an empty map. */
@@ -12,7 +13,7 @@ export function _list(value: unknown): JsonMap[] {
 
 /** One path segment taken from data or a route argument. */
 export function seg(value: string | number): string {
-  return encodeURIComponent(String(value));
+  return encodeComponent(String(value));
 }
 
 /**

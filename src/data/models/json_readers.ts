@@ -32,6 +32,8 @@ export function _i(value: unknown, fallback = 0): number {
     const text = value.trim();
     if (!INTEGER.test(text)) return fallback;
     const n = Number.parseInt(text, 10);
+    // Digits beyond what a number holds exactly would read as some other id.
+    if (!Number.isSafeInteger(n)) return fallback;
     return n === 0 ? 0 : n; // "-0" reads as 0
   }
   return fallback;
