@@ -43,12 +43,17 @@ export interface FakeMedia {
   page: Page;
   /** Camera or microphone tracks that are still live, of every stream the page opened. */
   liveTracks(kind: 'audio' | 'video'): Promise<number>;
+  /** Waits until exactly `count` tracks of the kind are live. */
+  untilLive(kind: 'audio' | 'video', count: number): Promise<void>;
+  /** The most tracks of the kind that were ever live at once. */
+  peakLive(kind: 'audio' | 'video'): Promise<number>;
   /** How the audio elements the page played stand: sounding, and run to their end. */
   audio(): Promise<{ elements: number; sounding: number; ended: number }>;
 }
 
 interface Watched {
   __fennockTracks?: MediaStreamTrack[];
+  __fennockPeak?: Record<string, number>;
   __fennockAudio?: HTMLAudioElement[];
 }
 
@@ -66,9 +71,15 @@ function watchMedia(): void {
   const devices = navigator.mediaDevices as MediaDevices | undefined;
   if (devices?.getUserMedia === undefined) return;
   const open = devices.getUserMedia.bind(devices);
+  const peak: Record<string, number> = {};
+  Object.assign(globalThis, { __fennockPeak: peak });
   devices.getUserMedia = async (constraints) => {
     const stream = await open(constraints);
     tracks.push(...stream.getTracks());
+    for (const kind of ['audio', 'video']) {
+      const live = tracks.filter((t) => t.kind === kind && t.readyState === 'live').length;
+      peak[kind] = Math.max(peak[kind] ?? 0, live);
+    }
     return stream;
   };
 }
@@ -115,6 +126,17 @@ export async function withFakeMedia(
             ).length,
           kind,
         ),
+      untilLive: async (kind, count) => {
+        await page.waitForFunction(
+          ([k, n]) =>
+            ((globalThis as Watched).__fennockTracks ?? []).filter(
+              (t) => t.kind === k && t.readyState === 'live',
+            ).length === n,
+          [kind, count] as const,
+        );
+      },
+      peakLive: (kind) =>
+        page.evaluate((k) => (globalThis as Watched).__fennockPeak?.[k] ?? 0, kind),
       audio: () =>
         page.evaluate(() => {
           const all = (globalThis as Watched).__fennockAudio ?? [];

@@ -37,3 +37,24 @@ export function holdsType(data: Buffer, contentType: string | null): boolean {
       data.length >= offset + bytes.length && bytes.every((b, i) => data[offset + i] === b),
   );
 }
+
+/** A JPEG's frame size and whether it carries an EXIF block; null when it is not a JPEG. */
+export function jpegInfo(data: Buffer): { width: number; height: number; exif: boolean } | null {
+  if (!holdsType(data, 'image/jpeg')) return null;
+  let exif = false;
+  let at = 2;
+  while (at + 4 <= data.length && data[at] === 0xff) {
+    const marker = data[at + 1];
+    const length = data.readUInt16BE(at + 2);
+    // APP1 holding "Exif\0\0".
+    if (marker === 0xe1 && data.subarray(at + 4, at + 10).toString('latin1') === 'Exif\0\0') {
+      exif = true;
+    }
+    // Any start-of-frame marker but DHT (C4), JPG (C8) and DAC (CC) gives the size.
+    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
+      return { height: data.readUInt16BE(at + 5), width: data.readUInt16BE(at + 7), exif };
+    }
+    at += 2 + length;
+  }
+  return null;
+}

@@ -1,4 +1,6 @@
+import { jpegInfo } from '../fake-service/magic';
 import { png } from '../fake-service/png';
+import { assistState } from '../fake-service/routes/assist';
 import { expectTrue, openSignedIn, test } from '../harness';
 
 interface BrowserTestHook {
@@ -17,7 +19,8 @@ test('Dodo & ZO identifies a photo picked from the library', async (ctx) => {
   await page.getByTestId('snap-notice-noCamera').waitFor();
 
   await page.getByTestId('snap-hint-strike').click();
-  const photo = png(640, 480, (x, y) => [(x * 7) % 256, (y * 3) % 256, 90]);
+  // Wider than the upload's 1600 px.
+  const photo = png(2400, 1200, (x, y) => [(x * 7) % 256, (y * 3) % 256, 90]);
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
     page.getByTestId('snap-library').click(),
@@ -47,6 +50,14 @@ test('Dodo & ZO identifies a photo picked from the library', async (ctx) => {
   expectTrue(
     text.includes('filename="photo.jpeg"\r\nContent-Type: image/jpeg'),
     'the picked photo went up as JPEG',
+  );
+  const image = assistState(service.db)
+    .uploads.flatMap((u) => u.parts)
+    .find((p) => p.name === 'image');
+  const info = image === undefined ? null : jpegInfo(image.data);
+  expectTrue(
+    info !== null && info.width === 1600 && info.height === 800 && !info.exif,
+    `the PNG went up re-encoded as a 1600 × 800 JPEG without EXIF (${JSON.stringify(info)})`,
   );
   // The photo is big enough to be shown and opened full screen.
   await page.getByTestId('snap-result-picture').waitFor();
