@@ -2,7 +2,7 @@
 // shell controllers over a small fake repository, a recording navigator and the message host.
 import { NavigationRouteContext } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
-import { runInAction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import type { ReactElement } from 'react';
 
 import { AssistController } from '../../controllers/assist_controller';
@@ -198,4 +198,16 @@ export async function settle(): Promise<void> {
   }
 }
 
-export const snackText = () => messageState.snack?.text;
+// The last snack bar shown in this test, whether or not its real 3 s timer has run out: on a
+// loaded machine the bar can be gone before an assertion looks.
+let lastSnack: string | undefined;
+reaction(
+  () => messageState.snack,
+  (snack) => {
+    if (snack) lastSnack = snack.text;
+  },
+);
+beforeEach(() => {
+  lastSnack = undefined;
+});
+export const snackText = () => lastSnack;
