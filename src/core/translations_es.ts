@@ -908,6 +908,11 @@ const screens: readonly Row[] = [
   ['Delete account', 'Eliminar cuenta'],
   ['Delete my account', 'Eliminar mi cuenta'],
   ['Delete your account?', '¿Eliminar tu cuenta?'],
+  [
+    'This permanently removes your account and all your data from Fennock.',
+    'Esto elimina de forma permanente tu cuenta y todos tus datos de Fennock.',
+  ],
+  ['Permanently removes your account and data', 'Elimina para siempre tu cuenta y tus datos'],
   ['Fennock 1.0 · wireframe', 'Fennock 1.0 · wireframe'],
   ['Terms of service', 'Términos del servicio'],
   ['Privacy policy', 'Política de privacidad'],

@@ -70,6 +70,20 @@ function expectSignedOut(h: { repository: FakeRepository; nav: { calls: unknown[
 describe('deleting an account with a password', () => {
   const h = settingsHarness();
 
+  it('says once, at each step, that the account and its data go for good', async () => {
+    await renderSettings();
+    expect(screen.getByTestId('settings-delete-account')).toHaveTextContent(
+      /Permanently removes your account and data/,
+    );
+    await press('settings-delete-account');
+    expect(screen.getByTestId('confirm-sheet')).toHaveTextContent(
+      /This permanently removes your account and all your data from Fennock\./,
+    );
+    await press('confirm-sheet-action');
+    expect(screen.getByTestId('prompt-sheet')).toHaveTextContent(/^This cannot be undone/);
+    expect(screen.getAllByText(/cannot be undone/)).toHaveLength(1);
+  });
+
   it('asks for the password, hidden, and sends it as typed', async () => {
     await renderSettings();
     await press('settings-delete-account');

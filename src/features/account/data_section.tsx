@@ -46,7 +46,7 @@ async function accountIsGone(repository: FennockRepository): Promise<boolean> {
 async function deleteAccount(repository: FennockRepository, auth: AuthController): Promise<void> {
   const confirmed = await confirmSheet(
     t('Delete your account?'),
-    t('This cannot be undone'),
+    t('This permanently removes your account and all your data from Fennock.'),
     t('Continue'),
     { danger: true },
   );
@@ -98,7 +98,7 @@ export const DataSection = observer(function DataSection() {
           icon="delete-outline"
           danger
           title={t('Delete account')}
-          subtitle={t('This cannot be undone')}
+          subtitle={t('Permanently removes your account and data')}
           onPress={() => run(() => deleteAccount(repository, auth))}
         />
       )}
