@@ -394,6 +394,30 @@ describe('offline snapshot', () => {
     expect(await devices.offlineSnapshot()).toEqual({ fresh: false, text: fresh.text });
   });
 
+  it("never offers one account's kept snapshot or saved cards to another", async () => {
+    const [d] = await catalogue(1);
+    await devices.card(d.id);
+    const kept = await devices.offlineSnapshot();
+    const drop = () =>
+      h.backend.service.addFault({ match: 'GET /devices/offline', fault: { kind: 'drop' } });
+
+    // Another account signs in on the phone, in this run and after a restart.
+    await h.signIn(2);
+    for (const controller of [devices, await start()]) {
+      expect(controller.savedCardCount).toBe(0);
+      drop();
+      await expect(controller.offlineSnapshot()).rejects.toMatchObject({ status: 0 });
+      h.backend.service.clearFaults();
+    }
+
+    // Back to the first account: its own copies are there again.
+    await h.signIn(1);
+    devices = await start();
+    expect(devices.savedCardCount).toBe(1);
+    drop();
+    expect(await devices.offlineSnapshot()).toEqual({ fresh: false, text: kept.text });
+  });
+
   it('passes the error on without a connection when nothing was kept', async () => {
     h.backend.service.addFault({ match: 'GET /devices/offline', fault: { kind: 'drop' } });
     await expect(devices.offlineSnapshot()).rejects.toMatchObject({ status: 0 });

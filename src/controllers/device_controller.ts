@@ -3,6 +3,7 @@
 // offline copies of the last cards opened.
 import {
   action,
+  computed,
   makeObservable,
   observable,
   observableRef,
@@ -31,6 +32,7 @@ import {
   copySummary,
   OFFLINE_CARDS_KEY,
   OFFLINE_SNAPSHOT_KEY,
+  OFFLINE_SNAPSHOT_OWNER_KEY,
   readStoredCards,
   storedCardsText,
   withCopy,
@@ -105,9 +107,10 @@ export class DeviceController implements DeviceHooks {
   readonly cardCache = new Map<number, DeviceCard>();
   /** The offline copies as stored, newest first. */
   savedCards: readonly JsonMap[] = [];
-  savedCardCount = 0;
   savedCardsOwner = '';
   savedSnapshot = '';
+  /** The identity the kept snapshot belongs to, like `savedCardsOwner` for the copies. */
+  savedSnapshotOwner = '';
 
   /** Settles once the stored offline copies and snapshot have been read at start. */
   ready: Promise<void> = Promise.resolve();
@@ -135,9 +138,10 @@ export class DeviceController implements DeviceHooks {
       searchesAccount: observable,
       cardCache: observableShallow,
       savedCards: observableRef,
-      savedCardCount: observable,
+      savedCardCount: computed,
       savedCardsOwner: observable,
       savedSnapshot: observable,
+      savedSnapshotOwner: observable,
       rememberSearch: action,
       saveSearch: action,
       removeSavedSearch: action,
@@ -153,20 +157,21 @@ export class DeviceController implements DeviceHooks {
 
   private async _restore(): Promise<void> {
     const epoch = this._offlineEpoch;
-    const [, , snapshot, raw] = await Promise.all([
+    const [, , snapshot, snapshotOwner, raw] = await Promise.all([
       Preferences.remove(LEGACY_RECENT_SEARCHES),
       Preferences.remove(LEGACY_SAVED_SEARCHES),
       Preferences.getString(OFFLINE_SNAPSHOT_KEY),
+      Preferences.getString(OFFLINE_SNAPSHOT_OWNER_KEY),
       Preferences.getString(OFFLINE_CARDS_KEY),
     ]);
     if (epoch !== this._offlineEpoch) return;
     const stored = raw === null || raw === '' ? null : readStoredCards(raw);
     runInAction(() => {
       this.savedSnapshot = snapshot ?? '';
+      this.savedSnapshotOwner = snapshotOwner ?? '';
       if (stored === null) return;
       this.savedCardsOwner = stored.owner;
       this.savedCards = stored.cards;
-      this.savedCardCount = stored.cards.length;
     });
   }
 
@@ -445,10 +450,21 @@ export class DeviceController implements DeviceHooks {
     return `${me.account.id}:${me.access.ownerId ?? 0}`;
   }
 
+  /** The kept snapshot, when it belongs to the current account and team; else empty. */
+  private _ownSnapshot(): string {
+    const owner = this.savedSnapshotOwner;
+    return owner !== '' && owner === this._identity ? this.savedSnapshot : '';
+  }
+
   /** The copies, when they belong to the current account and team. */
   private _ownCopies(): readonly JsonMap[] {
     const owner = this.savedCardsOwner;
     return owner !== '' && owner === this._identity ? this.savedCards : [];
+  }
+
+  /** How many copies the current account and team can open. */
+  get savedCardCount(): number {
+    return this._ownCopies().length;
   }
 
   get offlineEnabled(): boolean {
@@ -472,7 +488,6 @@ export class DeviceController implements DeviceHooks {
     runInAction(() => {
       this.savedCardsOwner = identity;
       this.savedCards = cards;
-      this.savedCardCount = cards.length;
     });
     void Preferences.setString(OFFLINE_CARDS_KEY, storedCardsText(identity, cards));
   }
@@ -484,14 +499,20 @@ export class DeviceController implements DeviceHooks {
     try {
       text = await this.repository.offlineSnapshot();
     } catch (e) {
-      if (isOffline(e) && this.savedSnapshot !== '') {
-        return { fresh: false, text: this.savedSnapshot };
-      }
+      const kept = this._ownSnapshot();
+      if (isOffline(e) && kept !== '') return { fresh: false, text: kept };
       throw e;
     }
-    if (isCurrent(generation) && this.offlineEnabled && text.trim() !== '') {
-      runInAction(() => (this.savedSnapshot = text));
-      await Preferences.setString(OFFLINE_SNAPSHOT_KEY, text);
+    const identity = this._identity;
+    if (isCurrent(generation) && identity !== '' && this.offlineEnabled && text.trim() !== '') {
+      runInAction(() => {
+        this.savedSnapshot = text;
+        this.savedSnapshotOwner = identity;
+      });
+      await Promise.all([
+        Preferences.setString(OFFLINE_SNAPSHOT_KEY, text),
+        Preferences.setString(OFFLINE_SNAPSHOT_OWNER_KEY, identity),
+      ]);
     }
     return { fresh: true, text };
   }
@@ -502,11 +523,12 @@ export class DeviceController implements DeviceHooks {
       this.savedCards = [];
       this.savedCardsOwner = '';
       this.savedSnapshot = '';
-      this.savedCardCount = 0;
+      this.savedSnapshotOwner = '';
     });
     await Promise.all([
       Preferences.remove(OFFLINE_CARDS_KEY),
       Preferences.remove(OFFLINE_SNAPSHOT_KEY),
+      Preferences.remove(OFFLINE_SNAPSHOT_OWNER_KEY),
     ]);
   }
 }

@@ -5,6 +5,8 @@ import { _i, _s, member, type JsonMap } from '../data/models/json_readers';
 
 export const OFFLINE_CARDS_KEY = 'offline_cards';
 export const OFFLINE_SNAPSHOT_KEY = 'offline_snapshot';
+/** The identity the stored snapshot belongs to; a snapshot without one is shown to nobody. */
+export const OFFLINE_SNAPSHOT_OWNER_KEY = 'offline_snapshot_for';
 export const MAX_OFFLINE_CARDS = 20;
 
 export interface StoredCards {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { runInAction } from 'mobx';
 
+import { AuthController } from '../../controllers/auth_controller';
 import { DeviceController } from '../../controllers/device_controller';
 import { ShellController } from '../../controllers/shell_controller';
 import { AppClock } from '../../core/clock';
@@ -9,6 +10,7 @@ import { attachMessageHost, messageState } from '../../core/messages';
 import { installNavigator } from '../../core/navigation';
 import { put, resetRegistry } from '../../core/registry';
 import { utf8Decode } from '../../core/utf8';
+import { Me } from '../../data/models/account';
 import { Brand, DeviceCategory, DeviceSummary, RecentDevice } from '../../data/models/device';
 import { ApiException, type FennockRepository } from '../../data/repository';
 import { External } from '../../services/external';
@@ -66,6 +68,9 @@ class TestDevices extends DeviceController {
   offline = true;
   override get savedDevices(): DeviceSummary[] {
     return this.saved;
+  }
+  override get savedCardCount(): number {
+    return this.saved.length;
   }
   override get offlineEnabled(): boolean {
     return this.offline;
@@ -297,7 +302,6 @@ describe('Recent', () => {
 
   it('lists the cards saved on the phone when nothing was looked up', async () => {
     devices.saved = [strike];
-    runInAction(() => (devices.savedCardCount = 1));
     shell.showDevicesSegment(3);
     await openTab();
     expect(screen.getByText('Saved on this phone · open these without signal')).toBeOnTheScreen();
@@ -324,7 +328,13 @@ describe('Recent', () => {
     repository.recentDevices.mockResolvedValue([recent]);
     devices.offline = offline;
     if (!fresh) {
-      runInAction(() => (devices.savedSnapshot = 'KEPT SNAPSHOT'));
+      // Kept earlier for the account signed in now.
+      const auth = put(AuthController, new AuthController(repository as never));
+      act(() => auth.applyMe(Me.fromJson({ account: { id: 5 }, access: { owner_id: 5 } })));
+      runInAction(() => {
+        devices.savedSnapshot = 'KEPT SNAPSHOT';
+        devices.savedSnapshotOwner = '5:5';
+      });
       repository.offlineSnapshot.mockRejectedValue(
         new ApiException(0, 'network', 'No connection.'),
       );
