@@ -175,7 +175,7 @@ describe('the signed-in user', () => {
       trade: 'locksmith',
     });
     const data = await backend.repository.exportData();
-    expect(data).toHaveProperty('account');
+    expect(JSON.parse(data)).toHaveProperty('account');
   });
 
   it('sends the account deletion body and ends its sessions', async () => {
@@ -188,7 +188,7 @@ describe('the signed-in user', () => {
 
   it('answers an empty map when the export is not an object', async () => {
     backend.service.addFault({ match: 'GET /me/export', fault: { kind: 'json', body: [1, 2] } });
-    expect(await backend.repository.exportData()).toEqual({});
+    expect(await backend.repository.exportData()).toBe('{}');
   });
 
   it('gives defaults for an answer that is not an object', async () => {

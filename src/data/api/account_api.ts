@@ -46,7 +46,8 @@ export interface AccountRepository {
   me(): Promise<Me>;
   updateProfile(update: ProfileUpdate): Promise<Me>;
   deleteAccount(password: string, confirm: string): Promise<void>;
-  exportData(): Promise<JsonMap>;
+  /** The export as the JSON text of the answer object, `{}` when the answer is no object. */
+  exportData(): Promise<string>;
   onboarded(trade: string): Promise<Me>;
   featureTried(feature: string): Promise<void>;
 
@@ -172,8 +173,11 @@ export abstract class AccountApi implements AccountRepository {
     await this.client.delete('/me', { body: { password, confirm }, timeout: 60_000 });
   }
 
-  async exportData(): Promise<JsonMap> {
-    return _map(await this.client.get('/me/export'));
+  async exportData(): Promise<string> {
+    const answer = await this.client.getJsonText('/me/export');
+    const json = answer.json;
+    // The text as sent: parsing it again would move keys that look like numbers to the front.
+    return json !== null && typeof json === 'object' && !Array.isArray(json) ? answer.text : '{}';
   }
 
   async onboarded(trade: string): Promise<Me> {

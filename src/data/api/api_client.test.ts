@@ -261,6 +261,31 @@ describe('answers', () => {
   });
 });
 
+describe('JSON text', () => {
+  it('gives the answer with its text as received, keys in their order', async () => {
+    const sent = '{"favorites":{"b":1,"120":2,"7":3},"n":1.50}';
+    answer = raw(200, sent);
+    const got = await client().getJsonText('/me/export');
+    expect(got.text).toBe(sent);
+    expect(got.json).toEqual({ favorites: { b: 1, 120: 2, 7: 3 }, n: 1.5 });
+  });
+
+  it.each([
+    ['204', raw(204, '')],
+    ['an empty body', raw(200, '')],
+  ])('gives null for %s', async (_case, given) => {
+    answer = given;
+    expect(await client().getJsonText('/me/export')).toEqual({ json: null, text: 'null' });
+  });
+
+  it('fails as a bad answer for a body that is not JSON', async () => {
+    answer = raw(200, '<html>', 'text/html');
+    expect((await failure(client().getJsonText('/me/export'))).code).toBe(
+      ApiException.badResponse().code,
+    );
+  });
+});
+
 describe('error answers', () => {
   it.each([
     [

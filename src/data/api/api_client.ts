@@ -239,11 +239,27 @@ export class ApiClient {
   }
 
   async _send(request: HttpRequest, limit: number): Promise<Json> {
+    return (await this._sendKeepingText(request, limit)).json;
+  }
+
+  /** A GET whose answer is wanted also as the JSON text received, keys in their order. */
+  async getJsonText(path: string): Promise<{ json: Json; text: string }> {
+    return this._sendKeepingText(
+      { method: 'GET', url: this._uri(path), headers: this._headers(null, true) },
+      DEFAULT_TIMEOUT,
+    );
+  }
+
+  private async _sendKeepingText(
+    request: HttpRequest,
+    limit: number,
+  ): Promise<{ json: Json; text: string }> {
     const answer = await this._run(request, limit);
     if (answer.status >= 400) throw this._error(answer);
-    if (answer.status === 204 || answer.body.length === 0) return null;
+    if (answer.status === 204 || answer.body.length === 0) return { json: null, text: 'null' };
     try {
-      return JSON.parse(utf8Decode(answer.body)) as Json;
+      const text = utf8Decode(answer.body);
+      return { json: JSON.parse(text) as Json, text };
     } catch {
       throw ApiException.badResponse();
     }

@@ -17,15 +17,29 @@ const text = (bytes: Uint8Array) => Buffer.from(bytes).toString('utf8');
 describe('export', () => {
   const h = settingsHarness();
 
-  it('writes one member as three lines, two spaces in', () => {
-    expect(text(exportFileBytes({ exported_at: 'now' }))).toBe('{\n  "exported_at": "now"\n}');
-  });
-
-  it('keeps the order of the keys and nests with two spaces a level, in UTF-8', () => {
-    const data = { b: 1, a: { ñ: ['Bogotá'] } };
-    expect(text(exportFileBytes(data))).toBe(
+  it.each([
+    [
+      'one member as three lines, two spaces in',
+      '{"exported_at":"now"}',
+      '{\n  "exported_at": "now"\n}',
+    ],
+    [
+      'nested members two spaces a level, in UTF-8',
+      '{"b":1,"a":{"ñ":["Bogotá"]}}',
       '{\n  "b": 1,\n  "a": {\n    "ñ": [\n      "Bogotá"\n    ]\n  }\n}',
-    );
+    ],
+    [
+      'keys that look like numbers where the service put them',
+      '{"favorites":{"b":1,"120":2,"7":3}}',
+      '{\n  "favorites": {\n    "b": 1,\n    "120": 2,\n    "7": 3\n  }\n}',
+    ],
+    [
+      'texts with quotes, commas and braces, numbers and empty members as sent',
+      ' { "q" : "a \\"b\\", {c} [d]:" , "n":1.50,"e":{ },"l":[ ] , "z":[true,null] } ',
+      '{\n  "q": "a \\"b\\", {c} [d]:",\n  "n": 1.50,\n  "e": {},\n  "l": [],\n  "z": [\n    true,\n    null\n  ]\n}',
+    ],
+  ])('writes %s', (_case, answer, file) => {
+    expect(text(exportFileBytes(answer))).toBe(file);
   });
 
   it('shares the export as a JSON file', async () => {

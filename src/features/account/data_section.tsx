@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 
 import { AuthController } from '../../controllers/auth_controller';
 import { confirmSheet, guard, promptSheet, showError, showToast } from '../../core/messages';
+import { prettyJson } from '../../core/json_pretty';
 import { find } from '../../core/registry';
 import { t } from '../../core/translations';
 import { utf8Encode } from '../../core/utf8';
@@ -17,8 +18,8 @@ import { SettingsGroup, SettingsTile } from '../../widgets/settings_tile';
 import { useSingleFlow } from './settings_parts';
 
 /** The export as a file: pretty JSON, two spaces a level, keys in the order received. */
-export function exportFileBytes(data: unknown): Uint8Array {
-  return utf8Encode(JSON.stringify(data, null, 2));
+export function exportFileBytes(text: string): Uint8Array {
+  return utf8Encode(prettyJson(text));
 }
 
 async function exportData(repository: FennockRepository): Promise<void> {

@@ -98,7 +98,7 @@ export function fakeRepository(state: AccountState) {
     revokeDeviceSession: jest.fn(async (_id: number) => {}),
     logout: jest.fn(async () => {}),
     logoutEverywhere: jest.fn(async () => 3),
-    exportData: jest.fn(async (): Promise<JsonMap> => ({ exported_at: '2026-03-02T10:00:00Z' })),
+    exportData: jest.fn(async (): Promise<string> => '{"exported_at":"2026-03-02T10:00:00Z"}'),
     deleteAccount: jest.fn(async (_password: string, _confirm: string) => {}),
   };
 }
