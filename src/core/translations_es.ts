@@ -1096,6 +1096,7 @@ const messages: readonly Row[] = [
     'Introduce el código de 6 dígitos que enviamos a @email. ¿Sin código? Toca Reenviar abajo.',
   ],
   ['A new code is on its way.', 'Ya va un código nuevo en camino.'],
+  ['Resend', 'Reenviar'],
   [
     "We couldn't send a code just now. Try again in a minute.",
     'No pudimos enviar un código en este momento. Inténtalo de nuevo en un minuto.',

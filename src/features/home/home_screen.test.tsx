@@ -6,6 +6,7 @@ import { ShellController } from '../../controllers/shell_controller';
 import { AppClock } from '../../core/clock';
 import { messageState } from '../../core/messages';
 import { installNavigator } from '../../core/navigation';
+import { setLookupLocale, t } from '../../core/translations';
 import { find, put, resetRegistry, Token } from '../../core/registry';
 import { Me } from '../../data/models/account';
 import { RecentDevice } from '../../data/models/device';
@@ -424,6 +425,19 @@ describe('e-mail verification', () => {
     fireEvent.press(screen.getByTestId('prompt-sheet-action'));
     await settle();
   }
+
+  it('names the resend button by the label it carries, in both languages', async () => {
+    await openPrompt();
+    expect(screen.getByTestId('verify-email-resend')).toHaveProp('accessibilityLabel', 'Resend');
+    expect(screen.getByTestId('verify-email-sheet')).toHaveTextContent(/Tap Resend below\./);
+    setLookupLocale('es');
+    try {
+      const message = t('Enter the 6-digit code we sent to @email. No code? Tap Resend below.');
+      expect(message).toContain(`Toca ${t('Resend')} abajo`);
+    } finally {
+      setLookupLocale('en');
+    }
+  });
 
   it('verifies the trimmed code, thanks, and drops the card once the account is verified', async () => {
     await openPrompt();

@@ -28,7 +28,8 @@ function VerifyEmailSheet({ email, close }: { email: string; close: CloseSheet<s
         close={close}
       />
       <View style={styles.resend}>
-        <TextButton testID="verify-email-resend" label={t('Send code')} onPress={() => close('')} />
+        {/* The message above points to this button by its label. */}
+        <TextButton testID="verify-email-resend" label={t('Resend')} onPress={() => close('')} />
       </View>
     </View>
   );
