@@ -18,11 +18,25 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       'no-console': 'error',
-      // The full glyph maps weigh hundreds of KiB: icons come from widgets/icons.
+      // The full glyph maps weigh hundreds of KiB: icons come from widgets/icons. Views take
+      // `observer` from core/observer, which also follows the language.
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: '@expo/vector-icons', message: 'Import icons from widgets/icons.' }] },
+        {
+          paths: [
+            { name: '@expo/vector-icons', message: 'Import icons from widgets/icons.' },
+            {
+              name: 'mobx-react-lite',
+              importNames: ['observer'],
+              message: 'Use observer from core/observer: it redraws the view on a language switch.',
+            },
+          ],
+        },
       ],
     },
+  },
+  {
+    files: ['src/core/observer.ts'],
+    rules: { 'no-restricted-imports': 'off' },
   },
 ]);

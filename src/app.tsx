@@ -4,7 +4,6 @@ import {
   createStackNavigator,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { AppState, Platform, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -17,6 +16,7 @@ import { AppConfig } from './core/config';
 import { useAppFonts } from './core/fonts';
 import { AppLifecycle } from './core/lifecycle';
 import { attachNavigationContainer, navigation, navigationReady } from './core/navigation';
+import { observer } from './core/observer';
 import { AppTheme } from './core/theme';
 import type { FennockRepository } from './data/repository';
 import { ImageViewerHost } from './widgets/image_viewer';
@@ -45,6 +45,7 @@ function installBrowserTestHook(): void {
   if (Platform.OS !== 'web') return;
   (globalThis as { __fennockE2e?: unknown }).__fennockE2e = {
     push: (path: string, arg?: unknown) => navigation.push(path, arg),
+    back: () => navigation.back(),
   };
 }
 

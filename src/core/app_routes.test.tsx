@@ -2,7 +2,6 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
-import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
@@ -11,6 +10,7 @@ import type { FennockRepository } from '../data/repository';
 import { setAppLocale } from './app_locale';
 import { _localized, AppRoutes } from './app_routes';
 import { routeParams } from './navigation';
+import { observer } from './observer';
 import { put, resetRegistry } from './registry';
 import { useRouteArgs } from './route_args';
 import { ROUTE_PATHS } from './route_paths';

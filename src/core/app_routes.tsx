@@ -1,12 +1,12 @@
 // The route table: every named route and the screen it shows, in a fixed order. Screens take no
 // props; each reads its argument itself with `useRouteArgs`.
-import { observer } from 'mobx-react-lite';
 import type { ComponentType, ReactElement } from 'react';
 
 import { SettingsController } from '../controllers/settings_controller';
 import { LoginScreen } from '../features/auth/login_screen';
 import { SplashScreen } from '../features/auth/splash_screen';
 import { lazyScreen, whenIdle, type LazyScreen } from './lazy_page';
+import { observer } from './observer';
 import { findOrNull } from './registry';
 import { ROUTE_PATHS, type RoutePath } from './route_paths';
 

@@ -1,5 +1,12 @@
 import type { LangCode } from './app_locale';
-import { AppTranslations, localizedError, setLookupLocale, t } from './translations';
+import {
+  AppTranslations,
+  localizedError,
+  OPEN_GROUP,
+  OPEN_STATUS,
+  setLookupLocale,
+  t,
+} from './translations';
 
 const timeoutMessage = 'The server took too long to answer. Check your connection and try again.';
 const timeoutEs =
@@ -69,7 +76,7 @@ describe('localizedError', () => {
       'es',
       'bad_code',
       'Enter a valid code to turn two-factor off.',
-      'Introduce un código válido para desactivar la verificación en dos pasos.',
+      'Ingresa un código válido para desactivar la verificación en dos pasos.',
     ],
     ['es', 'bad_code', 'Code rejected', 'Ese código no es válido o ha caducado.'],
     ['es', 'bad_code', '', 'Ese código no es válido o ha caducado.'],
@@ -89,10 +96,28 @@ describe('localizedError', () => {
 });
 
 describe('AppTranslations.keys', () => {
-  it('has an empty English table and the Spanish one', () => {
+  it('has an English table only for the keys that carry a meaning, and the Spanish one', () => {
     const keys = AppTranslations.keys;
     expect([...keys.keys()]).toEqual(['en', 'es']);
-    expect(keys.get('en')?.size).toBe(0);
+    expect([...(keys.get('en') ?? [])]).toEqual([
+      [OPEN_STATUS, 'Open'],
+      [OPEN_GROUP, 'Open'],
+    ]);
     expect(keys.get('es')?.get('Settings')).toBe('Configuración');
+  });
+
+  it.each([
+    ['en', OPEN_STATUS, 'Open'],
+    ['en', OPEN_GROUP, 'Open'],
+    ['es', OPEN_STATUS, 'Abierta'],
+    ['es', OPEN_GROUP, 'Abiertas'],
+    ['es', 'Open', 'Abrir'],
+  ] as const)('in %s reads %j as %j', (lang, key, text) => {
+    setLookupLocale(lang);
+    try {
+      expect(t(key)).toBe(text);
+    } finally {
+      setLookupLocale('en');
+    }
   });
 });

@@ -5,6 +5,17 @@ import { spanishTables } from './translations_es';
 
 type Table = ReadonlyMap<string, string>;
 
+// Keys that tell apart two meanings of one English word; English shows the word itself.
+/** "Open" as the state of one conversation (a pill). */
+export const OPEN_STATUS = 'Open (conversation)';
+/** "Open" as the heading over the open conversations. */
+export const OPEN_GROUP = 'Open (conversations)';
+
+const englishTexts: readonly (readonly [string, string])[] = [
+  [OPEN_STATUS, 'Open'],
+  [OPEN_GROUP, 'Open'],
+];
+
 function buildSpanish(): Map<string, string> {
   // Later tables replace earlier entries with the same key.
   const map = new Map<string, string>();
@@ -19,7 +30,7 @@ let tables: ReadonlyMap<LangCode, Table> | undefined;
 export const AppTranslations = {
   get keys(): ReadonlyMap<LangCode, Table> {
     tables ??= new Map<LangCode, Table>([
-      ['en', new Map()],
+      ['en', new Map(englishTexts)],
       ['es', buildSpanish()],
     ]);
     return tables;

@@ -33,6 +33,11 @@ describe('Spanish table', () => {
       'Firmware',
       'demo',
       'G',
+      // Month abbreviations stay English in both languages, as every other date does.
+      'Aug 28',
+      'Aug 29',
+      'Aug 30',
+      'Plan',
     ]);
     const untranslated = [...spanish].filter(([key, text]) => key === text && !sameInBoth.has(key));
     expect(untranslated.map(([key]) => key)).toEqual([]);

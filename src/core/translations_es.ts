@@ -1,5 +1,13 @@
-// Spanish texts keyed by the English text the code passes to `t`. Three tables, copied in
+// Spanish texts keyed by the English text the code passes to `t`. Four tables, copied in
 // order; an entry of a later table replaces an earlier one with the same key.
+//
+// Latin-American Spanish, tú form, one term per concept:
+//   add → añadir · remove from the team → eliminar (from a list: quitar) · manage → gestionar
+//   voltage → tensión · maglock → cerradura magnética · request to exit → botón de salida (REX)
+//   enter (a code, a name) → ingresa; a few fixed rows keep "introduce" · switch camera →
+//   cambiar de cámara · on/off → activado/desactivado · device card → ficha · just now →
+//   hace un momento · turn (of a conversation) → intercambio · wireframe → maqueta
+//   Dates keep the English month abbreviations ("Aug 28", "Jun 3, 2025") in both languages.
 
 import { AppConfig } from './config';
 
@@ -36,10 +44,10 @@ const screens: readonly Row[] = [
   ['Try', 'Probar'],
   ['Skip', 'Omitir'],
   ['Not now', 'Ahora no'],
-  ['Add', 'Agregar'],
+  ['Add', 'Añadir'],
   ['Change', 'Cambiar'],
   ['Switch', 'Cambiar'],
-  ['Manage', 'Administrar'],
+  ['Manage', 'Gestionar'],
   ['Verify', 'Verificar'],
   ['Open', 'Abierta'],
   ['or', 'o'],
@@ -50,11 +58,11 @@ const screens: readonly Row[] = [
   ['TODAY', 'HOY'],
   ['Earlier', 'Anteriores'],
   ['Yesterday', 'Ayer'],
-  ['Just now', 'Justo ahora'],
+  ['Just now', 'Hace un momento'],
   ['2 hours ago', 'hace 2 horas'],
-  ['Aug 28', '28 ago'],
-  ['Aug 29', '29 ago'],
-  ['Aug 30', '30 ago'],
+  ['Aug 28', 'Aug 28'],
+  ['Aug 29', 'Aug 29'],
+  ['Aug 30', 'Aug 30'],
   ['This week', 'Esta semana'],
   ['Good morning', 'Buenos días'],
   ['Good afternoon', 'Buenas tardes'],
@@ -62,8 +70,8 @@ const screens: readonly Row[] = [
   ['devices', 'dispositivos'],
   ['topics', 'temas'],
   ['checklist', 'lista de verificación'],
-  ['turn', 'turno'],
-  ['turns', 'turnos'],
+  ['turn', 'intercambio'],
+  ['turns', 'intercambios'],
   ['Welcome back', 'Hola de nuevo'],
   ['Email or username', 'Correo o nombre de usuario'],
   ['Password', 'Contraseña'],
@@ -86,7 +94,7 @@ const screens: readonly Row[] = [
   ],
   ['Reset link sent to your email', 'Enlace para restablecer enviado a tu correo'],
   ['Preview as', 'Ver como'],
-  ['WIREFRAME · PREVIEW AS', 'WIREFRAME · VER COMO'],
+  ['WIREFRAME · PREVIEW AS', 'MAQUETA · VER COMO'],
   [
     'Sets which existing account "Sign in" and "Continue with Google" open. "Create an account" always walks the new-user path.',
     'Define qué cuenta existente abren "Iniciar sesión" y "Continuar con Google". "Crear una cuenta" siempre sigue el camino de usuario nuevo.',
@@ -94,13 +102,13 @@ const screens: readonly Row[] = [
   ['Technician', 'Técnico'],
   ['Apprentice', 'Aprendiz'],
   ['Manager', 'Gerente'],
-  ['Enter your authenticator code', 'Introduce el código de tu app de autenticación'],
+  ['Enter your authenticator code', 'Ingresa el código de tu app de autenticación'],
   [
     'Two-factor authentication is on for this account. Open your authenticator app.',
     'La verificación en dos pasos está activada en esta cuenta. Abre tu app de autenticación.',
   ],
   ['Use a backup code', 'Usar un código de respaldo'],
-  ['Enter one of your backup codes', 'Introduce uno de tus códigos de respaldo'],
+  ['Enter one of your backup codes', 'Ingresa uno de tus códigos de respaldo'],
   ['How will you use Fennock?', '¿Cómo usarás Fennock?'],
   ['Create your own team', 'Crear tu propio equipo'],
   ['Join a team', 'Unirme a un equipo'],
@@ -116,7 +124,7 @@ const screens: readonly Row[] = [
     'You are the manager. Invite technicians from Team once you are in.',
     'Eres el gerente. Invita a técnicos desde Equipo cuando entres.',
   ],
-  ['Enter your invite code', 'Introduce tu código de invitación'],
+  ['Enter your invite code', 'Ingresa tu código de invitación'],
   [
     'Your manager finds it under Team → Invite code and can copy or send it to you.',
     'Tu gerente lo encuentra en Equipo → Código de invitación y puede copiarlo o enviártelo.',
@@ -158,7 +166,7 @@ const screens: readonly Row[] = [
     'Guía de puertas, Llaves y cilindros, Seguridad humana, ADA y preparación NICET, cada uno con acceso directo a Assist para preguntas de seguimiento.',
   ],
   ['Replay the tour', 'Repetir el recorrido'],
-  ['Search a device or ask anything…', 'Busca un dispositivo o pregunta lo que sea…'],
+  ['Search a device or ask anything…', 'Busca dispositivos o pregunta…'],
   ['Find a device', 'Buscar un dispositivo'],
   ['352 devices · 74 brands', '352 dispositivos · 74 marcas'],
   ['Dodo & ZO', 'Dodo & ZO'],
@@ -173,7 +181,7 @@ const screens: readonly Row[] = [
   ['Favorites', 'Favoritos'],
   ['Your team', 'Tu equipo'],
   ['Your learning path · Training 1 of 10', 'Tu ruta de aprendizaje · Capacitación 1 de 10'],
-  ['Asked Assist', 'Consultado en Assist'],
+  ['Asked Assist', 'Vía Assist'],
   ['Viewed', 'Visto'],
   ['Wiring', 'Cableado'],
   ['Issues', 'Problemas'],
@@ -193,10 +201,10 @@ const screens: readonly Row[] = [
   ["Reader powers up but won't read cards", 'El lector enciende pero no lee tarjetas'],
   [
     'Maglock on an exit door: what does NFPA 101 require?',
-    'Maglock en una puerta de salida: ¿qué exige NFPA 101?',
+    'Cerradura magnética en una puerta de salida: ¿qué exige NFPA 101?',
   ],
   ['Systems help', 'Ayuda con sistemas'],
-  ['Add a door in Genetec Security Center', 'Agregar una puerta en Genetec Security Center'],
+  ['Add a door in Genetec Security Center', 'Añadir una puerta en Genetec Security Center'],
   ['Photograph a panel to identify it', 'Fotografía un panel para identificarlo'],
   ['Wiring plan', 'Plan de cableado'],
   ['Wire a Mercury LP4502 to an HID Signo 20', 'Conectar un Mercury LP4502 a un HID Signo 20'],
@@ -278,12 +286,12 @@ const screens: readonly Row[] = [
   ["Didn't work", 'No funcionó'],
   ['Show wiring', 'Mostrar cableado'],
   ['Share location', 'Compartir ubicación'],
-  ['Is a maglock allowed here?', '¿Se permite un maglock aquí?'],
+  ['Is a maglock allowed here?', '¿Se permite una cerradura magnética aquí?'],
   ['ADA reader height', 'Altura de lector según ADA'],
   ['Delayed egress rules', 'Reglas de salida retardada'],
   ['Reader offline', 'Lector fuera de línea'],
   ['Max distance?', '¿Distancia máxima?'],
-  ['Add a third device', 'Agregar un tercer dispositivo'],
+  ['Add a third device', 'Añadir un tercer dispositivo'],
   ['Explain simply', 'Explícalo de forma sencilla'],
   ['Give an example', 'Dame un ejemplo'],
   ['Related code?', '¿Código relacionado?'],
@@ -340,9 +348,9 @@ const screens: readonly Row[] = [
     '\n\nWhy this step: the cheapest, most likely cause is checked before anything gets replaced. Ruling it out first saves a return trip and protects the board from a wrong swap.',
     '\n\nPor qué este paso: se revisa la causa más barata y probable antes de reemplazar nada. Descartarla primero ahorra una segunda visita y protege la tarjeta de un cambio equivocado.',
   ],
-  ['Maglock on a glass exit door', 'Maglock en una puerta de salida de vidrio'],
+  ['Maglock on a glass exit door', 'Cerradura magnética en una puerta de salida de vidrio'],
   ['Panel not discovered on the network', 'El panel no aparece en la red'],
-  ['Add a door in Genetec', 'Agregar una puerta en Genetec'],
+  ['Add a door in Genetec', 'Añadir una puerta en Genetec'],
   [
     "Loaded HID Signo 20. Describe what you're seeing and I'll work through the likely causes, cheapest first.",
     'HID Signo 20 cargado. Describe lo que ves y repasaré las causas probables, primero las más baratas.',
@@ -358,11 +366,11 @@ const screens: readonly Row[] = [
   ['Swapped them, now it beeps and reads', 'Los intercambié, ahora pita y lee'],
   [
     'That was it: RS-485 A/B were reversed. Two things before you leave:\n\n1. If this run is over 200 ft, add a 120Ω terminator across A/B at the reader end.\n2. Confirm the reader shows as ONLINE in the host software.\n\nAnything else on this door?',
-    'Era eso: A/B de RS-485 estaban invertidos. Dos cosas antes de irte:\n\n1. Si este tramo supera los 200 ft, agrega una terminación de 120Ω entre A/B en el extremo del lector.\n2. Confirma que el lector aparece EN LÍNEA en el software del host.\n\n¿Algo más en esta puerta?',
+    'Era eso: A/B de RS-485 estaban invertidos. Dos cosas antes de irte:\n\n1. Si este tramo supera los 200 ft, añade una terminación de 120Ω entre A/B en el extremo del lector.\n2. Confirma que el lector aparece EN LÍNEA en el software del host.\n\n¿Algo más en esta puerta?',
   ],
   [
     'Is a maglock legal on a glass exit door in an office?',
-    '¿Es legal un maglock en una puerta de salida de vidrio en una oficina?',
+    '¿Es legal una cerradura magnética en una puerta de salida de vidrio en una oficina?',
   ],
   [
     'IT DEPENDS — allowed only as an access-controlled egress door under NFPA 101 7.2.1.6.2 / IBC 1010.2.11:\n\n• A sensor on the egress side must unlock the door on approach\n• Loss of power must unlock it (fail-safe)\n• A manual release button within 5 ft, marked PUSH TO EXIT, unlocks for ≥ 30 s\n• Fire alarm activation must unlock it\n\nLIFE SAFETY: never install a fail-secure lock on a required exit.\n\nConfirm with your local authority having jurisdiction (AHJ) before installing.',
@@ -380,11 +388,11 @@ const screens: readonly Row[] = [
   ],
   [
     'How do I add a door to an existing HID unit?',
-    '¿Cómo agrego una puerta a una unidad HID existente?',
+    '¿Cómo añado una puerta a una unidad HID existente?',
   ],
   [
     'In Config Tool → Access control → Roles and units:\n1. Select the access control unit\n2. Right-click → Create door\n3. Assign reader and lock relay in Door → Hardware\n4. Add the door to an area, then set the unlock schedule',
-    'En Config Tool → Control de acceso → Roles y unidades:\n1. Selecciona la unidad de control de acceso\n2. Clic derecho → Crear puerta\n3. Asigna lector y relé de cerradura en Puerta → Hardware\n4. Agrega la puerta a un área y luego define el horario de desbloqueo',
+    'En Config Tool → Control de acceso → Roles y unidades:\n1. Selecciona la unidad de control de acceso\n2. Clic derecho → Crear puerta\n3. Asigna lector y relé de cerradura en Puerta → Hardware\n4. Añade la puerta a un área y luego define el horario de desbloqueo',
   ],
   ['Systems', 'Sistemas'],
   ['Search platforms', 'Buscar plataformas'],
@@ -398,8 +406,8 @@ const screens: readonly Row[] = [
     'Platform name, e.g. Genetec, Lenel, C·CURE',
     'Nombre de la plataforma, p. ej. Genetec, Lenel, C·CURE',
   ],
-  ['Add a door', 'Agregar una puerta'],
-  ['Add cardholder', 'Agregar tarjetahabiente'],
+  ['Add a door', 'Añadir una puerta'],
+  ['Add cardholder', 'Añadir tarjetahabiente'],
   ['Access level & schedule', 'Nivel de acceso y horario'],
   ['Hardware setup', 'Configuración de hardware'],
   ['Mobile credentials', 'Credenciales móviles'],
@@ -422,9 +430,9 @@ const screens: readonly Row[] = [
   ],
   ['Suggest this device', 'Sugerir este dispositivo'],
   ['Browse categories', 'Explorar categorías'],
-  ['Add a hint (optional)', 'Agrega una pista (opcional)'],
+  ['Add a hint (optional)', 'Añade una pista (opcional)'],
   ['Flash', 'Flash'],
-  ['Flip camera', 'Girar cámara'],
+  ['Flip camera', 'Cambiar de cámara'],
   ['Photo library', 'Galería de fotos'],
   ['Device', 'Dispositivo'],
   ['Problem', 'Problema'],
@@ -489,10 +497,10 @@ const screens: readonly Row[] = [
   ['Pedestals', 'Pedestales'],
   ['Cameras', 'Cámaras'],
   ['Intercoms', 'Intercomunicadores'],
-  ['Electric Strikes', 'Contrachapas eléctricas'],
-  ['Power Supplies', 'Fuentes de alimentación'],
-  ['Requests to Exit', 'Solicitudes de salida (REX)'],
-  ['Biometric Readers', 'Lectores biométricos'],
+  ['Electric Strikes', 'Contrachapas'],
+  ['Power Supplies', 'Fuentes'],
+  ['Requests to Exit', 'Botones de salida'],
+  ['Biometric Readers', 'Biométricos'],
   ['Panic Bars', 'Barras antipánico'],
   ['SIO Modules', 'Módulos SIO'],
   ['Door Closers', 'Cierrapuertas'],
@@ -512,7 +520,7 @@ const screens: readonly Row[] = [
   ['Listening…', 'Escuchando…'],
   [
     'Say a device name or a question. Tap to simulate "HID Signo 20 wiring".',
-    'Di el nombre de un dispositivo o una pregunta. Toca para simular "HID Signo 20 wiring".',
+    'Di el nombre de un dispositivo o una pregunta. Toca para simular "cableado de HID Signo 20".',
   ],
   [
     'Hold to record a voice note — it is transcribed and answered',
@@ -521,7 +529,7 @@ const screens: readonly Row[] = [
   ['No sample devices here', 'No hay dispositivos de muestra aquí'],
   [
     'The wireframe carries a sample of the 352-device catalogue. In the app this list is live.',
-    'El wireframe trae una muestra del catálogo de 352 dispositivos. En la app esta lista está en vivo.',
+    'La maqueta trae una muestra del catálogo de 352 dispositivos. En la app esta lista está en vivo.',
   ],
   ['Ask about it', 'Preguntar sobre esto'],
   ['Manufacturer', 'Fabricante'],
@@ -577,7 +585,7 @@ const screens: readonly Row[] = [
   ],
   ['Training', 'Capacitación'],
   ['NICET prep and fundamentals', 'Preparación NICET y fundamentos'],
-  ['Low-Voltage Fundamentals', 'Fundamentos de bajo voltaje'],
+  ['Low-Voltage Fundamentals', 'Fundamentos de baja tensión'],
   ['RS-485 & Wiegand Wiring', 'Cableado RS-485 y Wiegand'],
   ['Access-Control Architecture', 'Arquitectura de control de acceso'],
   ['Electric Strikes & Mag Locks', 'Contrachapas eléctricas y cerraduras magnéticas'],
@@ -648,7 +656,7 @@ const screens: readonly Row[] = [
     'Velocidad del cierrapuertas ajustada — engancha cada vez',
   ],
   ['Electric hardware tested — entry and exit', 'Herrajes eléctricos probados — entrada y salida'],
-  ['Request to exit tested', 'Solicitud de salida probada'],
+  ['Request to exit tested', 'Botón de salida (REX) probado'],
   [
     'Door held open test — releases on fire alarm',
     'Prueba de puerta retenida abierta — se libera con la alarma de incendios',
@@ -669,7 +677,7 @@ const screens: readonly Row[] = [
   ],
   [
     'Use a voltage tester to confirm circuits are dead — never trust labels or breaker positions alone.',
-    'Usa un probador de voltaje para confirmar que los circuitos estén desenergizados — nunca confíes solo en etiquetas o en la posición de los breakers.',
+    'Usa un probador de tensión para confirmar que los circuitos estén desenergizados — nunca confíes solo en etiquetas o en la posición de los breakers.',
   ],
   [
     'Keep your work area clean and clear. Tripping hazards cause more injuries than electrical ones.',
@@ -735,7 +743,7 @@ const screens: readonly Row[] = [
   ['Locks & Mag Locks', 'Cerraduras y cerraduras magnéticas'],
   ['Cameras & Mounts', 'Cámaras y soportes'],
   ['Power & Batteries', 'Alimentación y baterías'],
-  ['Request to Exit', 'Solicitud de salida (REX)'],
+  ['Request to Exit', 'Botón de salida (REX)'],
   ['Panic & Exit Devices', 'Dispositivos antipánico y de salida'],
   ['Enclosures & Backboxes', 'Gabinetes y cajas de registro'],
   ['Tools & Testers', 'Herramientas y probadores'],
@@ -817,7 +825,7 @@ const screens: readonly Row[] = [
     'Blocks risky, destructive actions and makes Assist explain the why behind each step',
     'Bloquea acciones riesgosas y destructivas y hace que Assist explique el porqué de cada paso',
   ],
-  ['Remove from team', 'Quitar del equipo'],
+  ['Remove from team', 'Eliminar del equipo'],
   ['Device lookups by day', 'Consultas de dispositivos por día'],
   ['Top devices this week', 'Dispositivos más consultados esta semana'],
   ['Team this month', 'Equipo este mes'],
@@ -832,7 +840,7 @@ const screens: readonly Row[] = [
     'Aquí aparecen las novedades del equipo, los dispositivos nuevos y los anuncios de Fennock.',
   ],
   ['Rina Kesto accepted your invite', 'Rina Kesto aceptó tu invitación'],
-  ['3 new devices added', '3 dispositivos nuevos agregados'],
+  ['3 new devices added', '3 dispositivos nuevos añadidos'],
   [
     'Axis A1610, HES 9600 and Schlage AD-400 are now in the catalogue with wiring and issues.',
     'Axis A1610, HES 9600 y Schlage AD-400 ya están en el catálogo con cableado y problemas.',
@@ -845,7 +853,7 @@ const screens: readonly Row[] = [
   ['Next on your learning path', 'Lo siguiente en tu ruta de aprendizaje'],
   [
     'Low-Voltage Fundamentals is done. Up next: RS-485 & Wiegand Wiring.',
-    'Fundamentos de bajo voltaje está completo. Lo siguiente: Cableado RS-485 y Wiegand.',
+    'Fundamentos de baja tensión está completo. Lo siguiente: Cableado RS-485 y Wiegand.',
   ],
   ['Look up a device', 'Consultar un dispositivo'],
   ['Send a voice note', 'Enviar una nota de voz'],
@@ -878,7 +886,7 @@ const screens: readonly Row[] = [
   ['Set up two-factor authentication', 'Configurar la verificación en dos pasos'],
   [
     'Scan with any authenticator app, then enter the 6-digit code.',
-    'Escanea con cualquier app de autenticación y luego introduce el código de 6 dígitos.',
+    'Escanea con cualquier app de autenticación y luego ingresa el código de 6 dígitos.',
   ],
   ['6-digit code', 'Código de 6 dígitos'],
   ['Verify and turn on', 'Verificar y activar'],
@@ -913,7 +921,7 @@ const screens: readonly Row[] = [
     'Esto elimina de forma permanente tu cuenta y todos tus datos de Fennock.',
   ],
   ['Permanently removes your account and data', 'Elimina para siempre tu cuenta y tus datos'],
-  ['Fennock 1.0 · wireframe', 'Fennock 1.0 · wireframe'],
+  ['Fennock 1.0 · wireframe', 'Fennock 1.0 · maqueta'],
   ['Terms of service', 'Términos del servicio'],
   ['Privacy policy', 'Política de privacidad'],
   ['What we collect, and how to delete it', 'Qué recopilamos y cómo eliminarlo'],
@@ -923,7 +931,7 @@ const screens: readonly Row[] = [
   ['Company profile saved', 'Perfil de la empresa guardado'],
   ['Restrict access to this list', 'Restringir el acceso a esta lista'],
   ['Phone number or account ID', 'Número de teléfono o ID de cuenta'],
-  ['Added to the approved list', 'Agregado a la lista aprobada'],
+  ['Added to the approved list', 'Añadido a la lista aprobada'],
   ['What happened, and what did you expect?', '¿Qué pasó y qué esperabas?'],
   ['Anything else (optional)', 'Algo más (opcional)'],
   ['Attach my last Assist session', 'Adjuntar mi última sesión de Assist'],
@@ -934,7 +942,7 @@ const screens: readonly Row[] = [
   ['Next: @topic.', 'Siguiente: @topic.'],
   [
     'Detailed explanations are on, so Assist adds the why behind each step.',
-    'Las explicaciones detalladas están activadas, así que Assist agrega el porqué de cada paso.',
+    'Las explicaciones detalladas están activadas, así que Assist añade el porqué de cada paso.',
   ],
   ['Nothing matches "@q"', 'No hay coincidencias para "@q"'],
   [
@@ -966,7 +974,7 @@ const screens: readonly Row[] = [
   ['sets when the daily reminder arrives', 'define cuándo llega el recordatorio diario'],
   ['On', 'Activado'],
   ['Off', 'Desactivado'],
-  ['On · authenticator app', 'Activada · app de autenticación'],
+  ['On · authenticator app', 'Activado · app de autenticación'],
 ];
 
 // Messages, labels, relative times and the texts of later screens.
@@ -1027,8 +1035,8 @@ const messages: readonly Row[] = [
   ['1 hour ago', 'hace 1 hora'],
   ['@n hours ago', 'hace @n horas'],
   ['@n min ago', 'hace @n min'],
-  ['Enter your email and password.', 'Introduce tu correo y tu contraseña.'],
-  ['Enter an email and a password.', 'Introduce un correo y una contraseña.'],
+  ['Enter your email and password.', 'Ingresa tu correo y tu contraseña.'],
+  ['Enter an email and a password.', 'Ingresa un correo y una contraseña.'],
   ['Show password', 'Mostrar contraseña'],
   ['Hide password', 'Ocultar contraseña'],
   ['Reset your password', 'Restablece tu contraseña'],
@@ -1043,7 +1051,7 @@ const messages: readonly Row[] = [
   ['Set a new password', 'Define una contraseña nueva'],
   [
     'Enter the 6-digit code we emailed you. It works for 15 minutes.',
-    'Introduce el código de 6 dígitos que te enviamos por correo. Funciona durante 15 minutos.',
+    'Ingresa el código de 6 dígitos que te enviamos por correo. Funciona durante 15 minutos.',
   ],
   ['New password', 'Contraseña nueva'],
   ['New password (8+ characters)', 'Contraseña nueva (8+ caracteres)'],
@@ -1058,7 +1066,7 @@ const messages: readonly Row[] = [
     'Every other device is signed out when the password changes.',
     'Al cambiar la contraseña se cierra la sesión en todos los demás dispositivos.',
   ],
-  ['Enter a backup code', 'Introduce un código de respaldo'],
+  ['Enter a backup code', 'Ingresa un código de respaldo'],
   [
     'One of the codes you saved when you turned two-factor on. Each works once.',
     'Uno de los códigos que guardaste al activar la verificación en dos pasos. Cada uno funciona una sola vez.',
@@ -1072,11 +1080,11 @@ const messages: readonly Row[] = [
   ['Codes copied', 'Códigos copiados'],
   ['Key copied', 'Clave copiada'],
   ['I saved them', 'Ya los guardé'],
-  ['Or enter the key by hand:', 'O introduce la clave a mano:'],
+  ['Or enter the key by hand:', 'O ingresa la clave a mano:'],
   ['Turn off two-factor?', '¿Desactivar la verificación en dos pasos?'],
   [
     'Enter a current authenticator code, or a backup code, to confirm.',
-    'Introduce un código actual de tu app de autenticación, o un código de respaldo, para confirmar.',
+    'Ingresa un código actual de tu app de autenticación, o un código de respaldo, para confirmar.',
   ],
   ['Turn off', 'Desactivar'],
   ['Two-factor authentication is off', 'La verificación en dos pasos está desactivada'],
@@ -1089,7 +1097,7 @@ const messages: readonly Row[] = [
   ['Verify your email', 'Verifica tu correo'],
   [
     'We sent a 6-digit code. Tap to enter it.',
-    'Te enviamos un código de 6 dígitos. Toca para introducirlo.',
+    'Te enviamos un código de 6 dígitos. Toca para ingresarlo.',
   ],
   [
     'Enter the 6-digit code we sent to @email. No code? Tap Resend below.',
@@ -1102,7 +1110,7 @@ const messages: readonly Row[] = [
     'No pudimos enviar un código en este momento. Inténtalo de nuevo en un minuto.',
   ],
   ['Email verified. Thanks.', 'Correo verificado. Gracias.'],
-  ['Enter your password to confirm.', 'Introduce tu contraseña para confirmar.'],
+  ['Enter your password to confirm.', 'Ingresa tu contraseña para confirmar.'],
   ['Type DELETE to confirm.', 'Escribe DELETE para confirmar.'],
   ['Account deleted', 'Cuenta eliminada'],
   ['Your name', 'Tu nombre'],
@@ -1115,7 +1123,7 @@ const messages: readonly Row[] = [
     '3–30 caracteres: letras, números, puntos, guiones o guiones bajos.',
   ],
   ['On for you by your manager', 'Activado para ti por tu gerente'],
-  ['Enter the code from your manager', 'Introduce el código de tu gerente'],
+  ['Enter the code from your manager', 'Ingresa el código de tu gerente'],
   ['@name invited you to join', '@name te invitó a unirte'],
   ['Team is full', 'El equipo está lleno'],
   [
@@ -1141,7 +1149,7 @@ const messages: readonly Row[] = [
   ['No brand matches "@q"', 'Ninguna marca coincide con "@q"'],
   ['No brands yet', 'Aún no hay marcas'],
   ['No platforms yet', 'Aún no hay plataformas'],
-  ['Staff are still adding them.', 'El personal todavía las está agregando.'],
+  ['Staff are still adding them.', 'El personal todavía las está añadiendo.'],
   ['No platform matches "@q"', 'Ninguna plataforma coincide con "@q"'],
   [
     "Try the maker's name, or ask Assist about it.",
@@ -1152,7 +1160,7 @@ const messages: readonly Row[] = [
   ['No devices here', 'No hay dispositivos aquí'],
   [
     'Suggest one from Send feedback and staff will add it.',
-    'Sugiere uno desde Enviar comentarios y el personal lo agregará.',
+    'Sugiere uno desde Enviar comentarios y el personal lo añadirá.',
   ],
   ['Nothing matches "@q".', 'Nada coincide con "@q".'],
   [
@@ -1234,7 +1242,7 @@ const messages: readonly Row[] = [
   ],
   [
     'Type the site address. It goes into the conversation and the summary, so a handoff carries it.',
-    'Escribe la dirección del sitio. Se agrega a la conversación y al resumen, para que vaya incluida si se pasa el caso.',
+    'Escribe la dirección del sitio. Se añade a la conversación y al resumen, para que vaya incluida si se pasa el caso.',
   ],
   ['Delete this conversation?', '¿Eliminar esta conversación?'],
   [
@@ -1267,7 +1275,7 @@ const messages: readonly Row[] = [
   ["Couldn't review this photo", 'No se pudo revisar esta foto'],
   ['Search by name', 'Buscar por nombre'],
   ['Try another photo', 'Probar otra foto'],
-  ['Staff add it to the catalogue', 'El personal lo agrega al catálogo'],
+  ['Staff add it to the catalogue', 'El personal lo añade al catálogo'],
   ['Looks good', 'Se ve bien'],
   ['Must fix before energising', 'Corregir antes de energizar'],
   [
@@ -1309,7 +1317,7 @@ const messages: readonly Row[] = [
   ['Uses the product, scoped to their own work', 'Usa el producto, limitado a su propio trabajo'],
   [
     'Assist explains the why behind each step and the device cards add field notes',
-    'Assist explica el porqué de cada paso y las fichas de dispositivo agregan notas de campo',
+    'Assist explica el porqué de cada paso y las fichas de dispositivo añaden notas de campo',
   ],
   ['Switched to @team', 'Cambiado a @team'],
   ['Switch to @team', 'Cambiar a @team'],
@@ -1369,7 +1377,7 @@ const messages: readonly Row[] = [
   ['ACCOUNT OWNER', 'PROPIETARIO DE LA CUENTA'],
   [
     'Suggest a device we should add to the catalogue.',
-    'Sugiere un dispositivo que deberíamos agregar al catálogo.',
+    'Sugiere un dispositivo que deberíamos añadir al catálogo.',
   ],
   [
     'Suggest an access-control software platform for Systems help.',
@@ -1394,7 +1402,7 @@ const messages: readonly Row[] = [
   ],
   [
     'The wiring shows terminal-by-terminal how to connect this device. Always verify polarity: reversing power can permanently damage electronics. Measure voltage at the terminals BEFORE connecting anything.',
-    'El cableado muestra terminal por terminal cómo conectar este dispositivo. Verifica siempre la polaridad: invertir la alimentación puede dañar la electrónica de forma permanente. Mide el voltaje en los terminales ANTES de conectar nada.',
+    'El cableado muestra terminal por terminal cómo conectar este dispositivo. Verifica siempre la polaridad: invertir la alimentación puede dañar la electrónica de forma permanente. Mide la tensión en los terminales ANTES de conectar nada.',
   ],
   [
     'Install notes are manufacturer warnings learned from thousands of field installations. They are not nice-to-haves: skipping them causes callbacks.',
@@ -1406,7 +1414,7 @@ const messages: readonly Row[] = [
   ],
   [
     'Reader cable length and gauge drive voltage drop. Too long plus too thin means flaky reads, not zero reads. Intermittent problems are usually cable, not reader.',
-    'La longitud y el calibre del cable del lector determinan la caída de voltaje. Demasiado largo y demasiado delgado significa lecturas intermitentes, no cero lecturas. Los problemas intermitentes suelen ser el cable, no el lector.',
+    'La longitud y el calibre del cable del lector determinan la caída de tensión. Demasiado largo y demasiado delgado significa lecturas intermitentes, no cero lecturas. Los problemas intermitentes suelen ser el cable, no el lector.',
   ],
   [
     '@n card(s) saved on this phone · they open without signal',
@@ -1452,10 +1460,7 @@ const errorsAndMore: readonly Row[] = [
   ['error.error', 'Algo salió mal. Inténtalo de nuevo.'],
   ['error.bad_credentials', 'El correo o la contraseña no son correctos.'],
   ['Current password is incorrect.', 'La contraseña actual no es correcta.'],
-  [
-    'Enter your password to delete the account.',
-    'Introduce tu contraseña para eliminar la cuenta.',
-  ],
+  ['Enter your password to delete the account.', 'Ingresa tu contraseña para eliminar la cuenta.'],
   ['error.unauthorized', 'Tu sesión ha caducado. Inicia sesión de nuevo.'],
   ['Sign in to continue.', 'Inicia sesión para continuar.'],
   ['This account is no longer available.', 'Esta cuenta ya no está disponible.'],
@@ -1464,11 +1469,11 @@ const errorsAndMore: readonly Row[] = [
   ['error.bad_code', 'Ese código no es válido o ha caducado.'],
   [
     'Enter your current authenticator code to re-enrol.',
-    'Introduce el código actual de tu app de autenticación para volver a inscribirte.',
+    'Ingresa el código actual de tu app de autenticación para volver a inscribirte.',
   ],
   [
     'Enter a valid code to turn two-factor off.',
-    'Introduce un código válido para desactivar la verificación en dos pasos.',
+    'Ingresa un código válido para desactivar la verificación en dos pasos.',
   ],
   ['error.not_enrolled', 'La verificación en dos pasos no está activada en esta cuenta.'],
   ['Start enrolment first.', 'Inicia primero la inscripción.'],
@@ -1515,10 +1520,10 @@ const errorsAndMore: readonly Row[] = [
   ['error.bad_role', 'El rol debe ser gerente o técnico.'],
   ['error.ended', 'Esta conversación ha terminado. Reábrela o empieza una nueva.'],
   ['error.empty', 'Escribe algo primero.'],
-  ['Tell us what to add.', 'Dinos qué agregar.'],
+  ['Tell us what to add.', 'Dinos qué añadir.'],
   ['Describe the problem first.', 'Describe primero el problema.'],
   ['Ask a question first.', 'Haz una pregunta primero.'],
-  ['Enter a name.', 'Introduce un nombre.'],
+  ['Enter a name.', 'Ingresa un nombre.'],
   ['error.need_two', 'Elige dos o tres dispositivos distintos para conectarlos.'],
   [
     'Pick two or three different devices to wire together.',
@@ -1558,7 +1563,7 @@ const errorsAndMore: readonly Row[] = [
   ],
   [
     'Roles separate managers from technicians. Marking someone an apprentice makes Assist explain the why behind each step and adds field notes to device cards.',
-    'Los roles separan a los gerentes de los técnicos. Marcar a alguien como aprendiz hace que Assist explique el porqué de cada paso y agrega notas de campo a las fichas de dispositivo.',
+    'Los roles separan a los gerentes de los técnicos. Marcar a alguien como aprendiz hace que Assist explique el porqué de cada paso y añade notas de campo a las fichas de dispositivo.',
   ],
   ['Which languages?', '¿Qué idiomas?'],
   [
@@ -1609,7 +1614,7 @@ const errorsAndMore: readonly Row[] = [
   ['Leave team', 'Dejar el equipo'],
   ['You left @team', 'Dejaste @team'],
   ['Reader / credential', 'Lector / credencial'],
-  ['Power supply / voltage', 'Fuente de alimentación / voltaje'],
+  ['Power supply / voltage', 'Fuente de alimentación / tensión'],
   ['Network / IP', 'Red / IP'],
   ['Light', 'Luz'],
   ['Switch camera', 'Cambiar de cámara'],
@@ -1634,4 +1639,44 @@ const errorsAndMore: readonly Row[] = [
   ['The recording could not start.', 'No se pudo iniciar la grabación.'],
 ];
 
-export const spanishTables: readonly (readonly Row[])[] = [screens, messages, errorsAndMore];
+// Texts the screens show that the three tables above lack.
+const additions: readonly Row[] = [
+  [
+    'The active team decides whose devices, sessions and leaderboard you work with, and which manager sees your activity.',
+    'El equipo activo decide con qué dispositivos, sesiones y clasificación trabajas, y qué gerente ve tu actividad.',
+  ],
+  [
+    'Technicians see this name when they join the team, and on your invites.',
+    'Los técnicos ven este nombre cuando se unen al equipo y en tus invitaciones.',
+  ],
+  ['Their access to the team ends immediately', 'Su acceso al equipo termina de inmediato'],
+  [
+    'They lose access to the team right away. Their own account stays; a manager can invite them back.',
+    'Pierde el acceso al equipo de inmediato. Conserva su propia cuenta; un gerente puede volver a invitarlo.',
+  ],
+  [
+    'Know another integrator or locksmith shop? Share your code with them. Every company that signs up with it counts here.',
+    '¿Conoces a otro integrador o cerrajería? Comparte tu código con ellos. Cada empresa que se registre con él cuenta aquí.',
+  ],
+  [
+    'Enter the code the company that told you about Fennock gave you.',
+    'Ingresa el código que te dio la empresa que te habló de Fennock.',
+  ],
+  ['resolved', 'resuelta'],
+  ['partially resolved', 'resuelta en parte'],
+  ['not resolved', 'sin resolver'],
+  ['Helpful', 'Útil'],
+  ['Not helpful', 'No útil'],
+  ['Plan', 'Plan'],
+  ['Open (conversation)', 'Abierta'],
+  ['Open (conversations)', 'Abiertas'],
+  ['Door Position Switches', 'Sensores de puerta'],
+  ['Fire Alarm Interfaces', 'Alarma de incendio'],
+];
+
+export const spanishTables: readonly (readonly Row[])[] = [
+  screens,
+  messages,
+  errorsAndMore,
+  additions,
+];

@@ -10,10 +10,10 @@ import {
 } from 'expo-camera';
 import { File } from 'expo-file-system';
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { observer } from 'mobx-react-lite';
 import { createElement, createRef, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { observer } from '../core/observer';
 import {
   CameraError,
   openPluginCamera,

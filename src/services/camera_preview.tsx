@@ -1,9 +1,9 @@
 // The live picture of a camera controller, laid out to cover its space: cropped, never
 // letterboxed, so the viewfinder shows what the shot will hold around its centre.
-import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { observer } from '../core/observer';
 import { coverBox, uprightSize, type CameraController, type PreviewSize } from './camera_common';
 
 const CameraPreview = observer(function CameraPreview({

@@ -1,11 +1,11 @@
 import { MaterialCommunityIcons } from './icons';
 import { NavigationContext } from '@react-navigation/native';
-import { observer } from 'mobx-react-lite';
 import { useContext, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { liftSnackBars } from '../core/messages';
+import { observer } from '../core/observer';
 import { AppColors, AppTheme } from '../core/theme';
 import { t } from '../core/translations';
 

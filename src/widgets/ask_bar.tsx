@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from './icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigation } from '../core/navigation';
+import { observer } from '../core/observer';
 import { AppTextStyles } from '../core/text_styles';
 import { AppColors } from '../core/theme';
 import { t } from '../core/translations';
@@ -17,7 +18,7 @@ export interface AskBarProps {
 }
 
 /** Looks like a search field but only opens the search screen; it never takes text itself. */
-export function AskBar({ hint, voice, testID = 'ask-bar' }: AskBarProps) {
+export const AskBar = observer(function AskBar({ hint, voice, testID = 'ask-bar' }: AskBarProps) {
   const label = t(hint);
   return (
     <View style={styles.frame}>
@@ -50,7 +51,7 @@ export function AskBar({ hint, voice, testID = 'ask-bar' }: AskBarProps) {
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   frame: {

@@ -58,7 +58,8 @@ function BaseButton({ look, ...props }: ButtonProps & { look: Look }) {
       ) : (
         <View style={styles.row}>
           {icon}
-          <Text style={[look.text, styles.label]} numberOfLines={1}>
+          {/* Two lines, so a longer Spanish label wraps instead of losing its end. */}
+          <Text style={[look.text, styles.label]} numberOfLines={2}>
             {label}
           </Text>
         </View>
@@ -88,7 +89,7 @@ const styles = StyleSheet.create({
   base: { alignItems: 'center', justifyContent: 'center' },
   // A long label ends in an ellipsis inside the button's padding instead of running past it.
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: '100%' },
-  label: { flexShrink: 1 },
+  label: { flexShrink: 1, textAlign: 'center' },
   disabled: { opacity: 0.45 },
   pressed: { opacity: 0.8 },
 });

@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { MaterialCommunityIcons } from './icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showToast } from '../core/messages';
+import { observer } from '../core/observer';
 import { AppColors, interStyle } from '../core/theme';
 import { t } from '../core/translations';
 import { openDodoZo } from './dodo_zo';

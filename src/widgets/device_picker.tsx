@@ -1,5 +1,5 @@
+import { observer } from '../core/observer';
 import { MaterialCommunityIcons } from './icons';
-import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,

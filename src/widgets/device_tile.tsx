@@ -1,5 +1,5 @@
+import { observer } from '../core/observer';
 import { MaterialCommunityIcons } from './icons';
-import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

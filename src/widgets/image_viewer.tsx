@@ -1,11 +1,11 @@
 import { MaterialCommunityIcons } from './icons';
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { observer } from '../core/observer';
 import { AppTextStyles } from '../core/text_styles';
 import { t } from '../core/translations';
 import { imageDataUri } from './image_bytes';

@@ -11,6 +11,7 @@ import {
   showError,
   showToast,
 } from '../core/messages';
+import { setAppLocale } from '../core/app_locale';
 import { AppColors } from '../core/theme';
 import { ApiException } from '../data/repository';
 import { FilledButton } from './buttons';
@@ -169,6 +170,18 @@ describe('confirmSheet', () => {
     await settle();
     expect(outcome).toEqual({ done: true, value: expected });
     expect(screen.queryByTestId('app-sheet')).toBeNull();
+  });
+
+  it('names the tap-outside area in the toolkit language, switched while open', async () => {
+    mountHost();
+    await track(() => confirmSheet('Remove Sam?', 'Sam loses access.', 'Remove'));
+    expect(backdrop()).toHaveProp('accessibilityLabel', 'Close');
+    act(() => setAppLocale('es'));
+    try {
+      expect(backdrop()).toHaveProp('accessibilityLabel', 'Cerrar');
+    } finally {
+      act(() => setAppLocale('en'));
+    }
   });
 
   it('paints the action red when it is dangerous', async () => {

@@ -1,4 +1,3 @@
-import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import {
   Animated,
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { toolkitText } from '../core/app_locale';
 import {
   attachMessageHost,
   messageState,
@@ -20,6 +20,7 @@ import {
   type OpenSheet,
   type Snack,
 } from '../core/messages';
+import { observer } from '../core/observer';
 import { AppTheme } from '../core/theme';
 import { useKeyboardHeight } from './keyboard_height';
 import { ConfirmSheet, PromptSheet } from './standard_sheets';
@@ -151,7 +152,7 @@ function SheetFrame({
       />
       <Pressable
         testID="sheet-backdrop"
-        accessibilityLabel="Close"
+        accessibilityLabel={toolkitText('close')}
         style={StyleSheet.absoluteFill}
         onPress={() => {
           if (sheet.isDismissible) dismiss();

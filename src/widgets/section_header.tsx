@@ -15,7 +15,7 @@ export function SectionHeader({ title, actionLabel, onAction, testID }: SectionH
     <View testID={testID} style={styles.row}>
       <Text
         style={[AppTextStyles.title, styles.title]}
-        numberOfLines={1}
+        numberOfLines={2}
         accessibilityRole="header"
       >
         {title}

@@ -1,8 +1,8 @@
-import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { AuthController } from '../controllers/auth_controller';
+import { observer } from '../core/observer';
 import { findOrNull } from '../core/registry';
 import { inter } from '../core/theme';
 

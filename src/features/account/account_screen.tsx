@@ -1,7 +1,7 @@
 // The account hub: who is signed in and on which team, switching teams, and the way to the
 // team, usage, notification, settings, help, feedback and referral screens.
+import { observer } from '../../core/observer';
 import { MaterialCommunityIcons } from '../../widgets/icons';
-import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 

@@ -1,6 +1,6 @@
 // The team's display name, which only the team's owner can change.
+import { observer } from '../../core/observer';
 import { MaterialCommunityIcons } from '../../widgets/icons';
-import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 

@@ -1,10 +1,9 @@
 // The settings screen's Data group: a copy of the account's data as a JSON file, and deleting
 // the account.
-import { observer } from 'mobx-react-lite';
-
 import { AuthController } from '../../controllers/auth_controller';
 import { confirmSheet, guard, promptSheet, showError, showToast } from '../../core/messages';
 import { prettyJson } from '../../core/json_pretty';
+import { observer } from '../../core/observer';
 import { find } from '../../core/registry';
 import { t } from '../../core/translations';
 import { utf8Encode } from '../../core/utf8';

@@ -1,12 +1,12 @@
 // Feedback for Fennock staff: a device to add, a platform for systems help, or a problem report
 // that can carry a reference to the user's latest Assist conversation.
-import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { AssistController } from '../../controllers/assist_controller';
 import { showError, showToast } from '../../core/messages';
 import { navigation } from '../../core/navigation';
+import { observer } from '../../core/observer';
 import { find, findOrNull } from '../../core/registry';
 import { feedbackArgs, useRouteArgs } from '../../core/route_args';
 import { AppTextStyles } from '../../core/text_styles';

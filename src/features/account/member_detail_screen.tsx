@@ -1,6 +1,5 @@
 // One member of the team: a manager changes their role and apprentice flag or removes them.
 // The page follows the controller's team, so changes show at once and a removed member goes.
-import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { TeamController } from '../../controllers/team_controller';
 import type { IconName } from '../../core/catalogue';
 import { confirmSheet } from '../../core/messages';
 import { navigation } from '../../core/navigation';
+import { observer } from '../../core/observer';
 import { findOrNull } from '../../core/registry';
 import { idArg, useRouteArgs } from '../../core/route_args';
 import { AppTextStyles } from '../../core/text_styles';

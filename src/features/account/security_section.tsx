@@ -1,6 +1,5 @@
 // The settings screen's Security group. The requests here run inside `guard`: a failure is a
 // red snack bar, and a 401 is reported rather than ending the session.
-import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -14,6 +13,7 @@ import {
   showToast,
   type CloseSheet,
 } from '../../core/messages';
+import { observer } from '../../core/observer';
 import { find } from '../../core/registry';
 import { AppTextStyles } from '../../core/text_styles';
 import { t } from '../../core/translations';

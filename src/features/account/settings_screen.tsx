@@ -1,4 +1,3 @@
-import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AuthController } from '../../controllers/auth_controller';
@@ -6,6 +5,7 @@ import { DeviceController } from '../../controllers/device_controller';
 import { LANGUAGE_LABELS, SettingsController } from '../../controllers/settings_controller';
 import { promptSheet } from '../../core/messages';
 import { navigation } from '../../core/navigation';
+import { observer } from '../../core/observer';
 import { find, findOrNull } from '../../core/registry';
 import { AppColors } from '../../core/theme';
 import { t } from '../../core/translations';

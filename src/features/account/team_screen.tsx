@@ -1,7 +1,7 @@
 // The team the user works on: the invite and this week's leaderboard for managers, the manager
 // for everyone else, the member list, the user's teams with switching, and leaving a team.
+import { observer } from '../../core/observer';
 import { MaterialCommunityIcons } from '../../widgets/icons';
-import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 

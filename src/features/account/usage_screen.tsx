@@ -97,7 +97,7 @@ function StatTile({ value, label, testID }: { value: string; label: string; test
       <Text testID={`${testID}-value`} style={[AppTextStyles.heading, tabular]}>
         {value}
       </Text>
-      <Text style={AppTextStyles.caption} numberOfLines={1}>
+      <Text style={AppTextStyles.caption} numberOfLines={2}>
         {label}
       </Text>
     </AppCard>

@@ -1,5 +1,5 @@
+import { observer } from '../../core/observer';
 import { MaterialIcons } from '../../widgets/icons';
-import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Pressable,

@@ -1,5 +1,5 @@
+import { observer } from '../../core/observer';
 import { MaterialCommunityIcons } from '../../widgets/icons';
-import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   ActivityIndicator,

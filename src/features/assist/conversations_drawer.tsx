@@ -1,5 +1,4 @@
 import { MaterialCommunityIcons } from '../../widgets/icons';
-import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import {
   BackHandler,
@@ -18,6 +17,7 @@ import { AuthController } from '../../controllers/auth_controller';
 import { ShellController } from '../../controllers/shell_controller';
 import { confirmSheet } from '../../core/messages';
 import { navigation } from '../../core/navigation';
+import { observer } from '../../core/observer';
 import { find, findOrNull } from '../../core/registry';
 import { AppTextStyles } from '../../core/text_styles';
 import { AppColors, inter, interStyle } from '../../core/theme';
@@ -26,7 +26,7 @@ import type { ChatSession } from '../../data/models/assist';
 import { OutlinedButton } from '../../widgets/buttons';
 import { AppDivider } from '../../widgets/divider';
 import { breakLongWords } from '../../widgets/states';
-import { filterSessions, groupSessions, normalizedQuery } from './session_list';
+import { filterSessions, groupHeadingKey, groupSessions, normalizedQuery } from './session_list';
 import { SessionTile } from './session_tile';
 
 /** The Assist tab's tab index in the shell. */
@@ -213,7 +213,7 @@ const SessionList = observer(function SessionList({
     >
       {groupSessions(passing).map((group) => (
         <View key={group.name} testID={`conversations-group-${group.name}`}>
-          <Text style={styles.groupHeader}>{t(group.name).toUpperCase()}</Text>
+          <Text style={styles.groupHeader}>{t(groupHeadingKey(group.name)).toUpperCase()}</Text>
           {group.sessions.map((s) => (
             <SessionTile
               key={s.id}

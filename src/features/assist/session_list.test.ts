@@ -1,5 +1,5 @@
 import { AppClock } from '../../core/clock';
-import { setLookupLocale } from '../../core/translations';
+import { OPEN_STATUS, setLookupLocale } from '../../core/translations';
 import { ChatSession } from '../../data/models/assist';
 import {
   filterSessions,
@@ -35,7 +35,7 @@ describe('sessionTitle', () => {
 
 describe('pills and words', () => {
   it.each([
-    [null, 'Open', 0xff06b6d4, 'circle'],
+    [null, OPEN_STATUS, 0xff06b6d4, 'circle'],
     ['resolved', 'Resolved', 0xff16a34a, undefined],
     ['partial', 'Partially', 0xffd97706, undefined],
     ['unresolved', 'Not resolved', 0xffdc2626, undefined],
@@ -47,7 +47,7 @@ describe('pills and words', () => {
 
   it('labels drawer rows apart from the outcome pill', () => {
     expect(rowPillLook(session({ open: true }))).toMatchObject({
-      look: { label: 'Open' },
+      look: { label: OPEN_STATUS },
       outlined: false,
     });
     expect(rowPillLook(session({ outcome: 'partial' }))).toMatchObject({

@@ -2,7 +2,7 @@
 // the look of each mode and outcome, the drawer's filter and its day groups.
 import type { IconName } from '../../core/catalogue';
 import { dateGroup } from '../../core/time_labels';
-import { t } from '../../core/translations';
+import { OPEN_GROUP, OPEN_STATUS, t } from '../../core/translations';
 import type { AssistMode, ChatSession, SessionOutcome } from '../../data/models/assist';
 
 export interface ModeLook {
@@ -50,7 +50,8 @@ const OUTCOME_PILLS: ReadonlyMap<SessionOutcome, PillLook> = new Map<SessionOutc
   ['unresolved', { label: 'Not resolved', color: 0xffdc2626 }],
 ]);
 
-const OPEN_PILL: PillLook = { label: 'Open', color: 0xff06b6d4, icon: 'circle' };
+// The status, not the verb: a key of its own, shown as "Open" in English.
+const OPEN_PILL: PillLook = { label: OPEN_STATUS, color: 0xff06b6d4, icon: 'circle' };
 
 /** The filled pill of an outcome; no outcome reads "Open". */
 export function outcomePillLook(outcome: SessionOutcome | null): PillLook {
@@ -114,6 +115,11 @@ export interface SessionGroup {
 }
 
 const GROUP_ORDER: readonly SessionGroupName[] = ['Open', 'Today', 'Yesterday', 'Earlier'];
+
+/** The translation key of a group's heading. */
+export function groupHeadingKey(name: SessionGroupName): string {
+  return name === 'Open' ? OPEN_GROUP : name;
+}
 
 /** Open conversations first, the ended ones by the day of their last change; no empty groups. */
 export function groupSessions(sessions: readonly ChatSession[]): SessionGroup[] {

@@ -1,7 +1,7 @@
 // What Dodo & ZO made of the photo: the identified device (or ways forward), or the install
 // review's verdict and findings.
+import { observer } from '../../core/observer';
 import { MaterialCommunityIcons } from '../../widgets/icons';
-import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,

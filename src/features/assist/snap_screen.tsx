@@ -3,7 +3,6 @@
 import { MaterialCommunityIcons } from '../../widgets/icons';
 import { NavigationContext } from '@react-navigation/native';
 import { reaction } from 'mobx';
-import { observer } from 'mobx-react-lite';
 import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -19,6 +18,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { IconName } from '../../core/catalogue';
 import { showToast } from '../../core/messages';
 import { navigation } from '../../core/navigation';
+import { observer } from '../../core/observer';
 import { AppTextStyles } from '../../core/text_styles';
 import { inter } from '../../core/theme';
 import { t } from '../../core/translations';

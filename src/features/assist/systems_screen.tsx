@@ -1,5 +1,5 @@
+import { observer } from '../../core/observer';
 import { MaterialCommunityIcons, MaterialIcons } from '../../widgets/icons';
-import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,

@@ -1,10 +1,10 @@
 // Naming the team a new manager creates.
-import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AuthController } from '../../controllers/auth_controller';
 import { navigation } from '../../core/navigation';
+import { observer } from '../../core/observer';
 import { find } from '../../core/registry';
 import { AppTextStyles } from '../../core/text_styles';
 import { t } from '../../core/translations';

@@ -1,10 +1,10 @@
 // Typing the invite code; the team it leads to is looked up before anything is joined.
-import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AuthController } from '../../controllers/auth_controller';
 import { navigation } from '../../core/navigation';
+import { observer } from '../../core/observer';
 import { find } from '../../core/registry';
 import { AppTextStyles } from '../../core/text_styles';
 import { FontFamilies } from '../../core/theme';

@@ -1,6 +1,6 @@
 // Confirming the team an invite code leads to.
+import { observer } from '../../core/observer';
 import { Ionicons, MaterialIcons } from '../../widgets/icons';
-import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -1,4 +1,3 @@
-import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AuthController } from '../../controllers/auth_controller';
 import { guard, promptSheet, showToast } from '../../core/messages';
 import { navigation } from '../../core/navigation';
+import { observer } from '../../core/observer';
 import { find } from '../../core/registry';
 import { loginArgs, useRouteArgs } from '../../core/route_args';
 import { AppTextStyles } from '../../core/text_styles';

@@ -1,7 +1,7 @@
 // The short tour after joining a team: the trade, a first device lookup and three features.
 // Opened again from help it runs as a replay, which only saves a changed trade and closes.
+import { observer } from '../../core/observer';
 import { Ionicons, MaterialIcons } from '../../widgets/icons';
-import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
 import {
   Animated,

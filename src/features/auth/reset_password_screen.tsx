@@ -1,9 +1,9 @@
-import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showToast } from '../../core/messages';
 import { navigation } from '../../core/navigation';
+import { observer } from '../../core/observer';
 import { find } from '../../core/registry';
 import { resetPasswordEmail, useRouteArgs } from '../../core/route_args';
 import { AppTextStyles } from '../../core/text_styles';

@@ -1,9 +1,9 @@
-import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { AuthController } from '../../controllers/auth_controller';
 import { navigation } from '../../core/navigation';
+import { observer } from '../../core/observer';
 import { find } from '../../core/registry';
 import { AppTextStyles } from '../../core/text_styles';
 import { t } from '../../core/translations';

@@ -1,6 +1,6 @@
 // One catalogue device as a card: header, actions, and five sections chosen with chips.
+import { observer } from '../../core/observer';
 import { MaterialCommunityIcons, MaterialIcons } from '../../widgets/icons';
-import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 

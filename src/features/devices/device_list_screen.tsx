@@ -1,9 +1,9 @@
-import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { DeviceController } from '../../controllers/device_controller';
 import { navigation } from '../../core/navigation';
+import { observer } from '../../core/observer';
 import { find } from '../../core/registry';
 import { deviceListArgs, useRouteArgs } from '../../core/route_args';
 import { AppTextStyles } from '../../core/text_styles';

@@ -1,7 +1,7 @@
 // The five sections of a device card, each drawn from the loaded card alone; Issues also asks
 // for the device's field statistics and can start a conversation about it.
+import { observer } from '../../core/observer';
 import { MaterialCommunityIcons } from '../../widgets/icons';
-import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useState } from 'react';
 import {
   Pressable,

@@ -1,5 +1,4 @@
 import { NavigationRouteContext } from '@react-navigation/native';
-import { observer } from 'mobx-react-lite';
 import { Fragment, useContext, useEffect, useState } from 'react';
 import {
   FlatList,
@@ -17,6 +16,7 @@ import { ShellController } from '../../controllers/shell_controller';
 import { Catalogue } from '../../core/catalogue';
 import { guard, showToast } from '../../core/messages';
 import { navigation } from '../../core/navigation';
+import { observer } from '../../core/observer';
 import { find } from '../../core/registry';
 import { AppTextStyles } from '../../core/text_styles';
 import { AppColors, AppTheme, interStyle } from '../../core/theme';

@@ -1,5 +1,5 @@
+import { observer } from '../../core/observer';
 import { Ionicons } from '../../widgets/icons';
-import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,

@@ -1,7 +1,7 @@
 // Two or three devices in, a terminal-by-terminal plan out: shown here, continued in the chat,
 // or shared as a PDF.
+import { observer } from '../../core/observer';
 import { MaterialCommunityIcons } from '../../widgets/icons';
-import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 

@@ -1,4 +1,3 @@
-import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,6 +15,7 @@ import { AppClock } from '../../core/clock';
 import { AppConfig } from '../../core/config';
 import { errorText } from '../../core/messages';
 import { navigation } from '../../core/navigation';
+import { observer } from '../../core/observer';
 import { findOrNull } from '../../core/registry';
 import { AppTextStyles } from '../../core/text_styles';
 import { AppColors, interStyle } from '../../core/theme';

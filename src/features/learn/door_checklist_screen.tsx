@@ -1,4 +1,3 @@
-import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { AuthController } from '../../controllers/auth_controller';
 import { LibraryController } from '../../controllers/library_controller';
 import { confirmSheet } from '../../core/messages';
 import { navigation } from '../../core/navigation';
+import { observer } from '../../core/observer';
 import { find, findOrNull } from '../../core/registry';
 import { AppColors, inter, interStyle } from '../../core/theme';
 import { t } from '../../core/translations';

@@ -1,11 +1,11 @@
 // Pieces the learning screens share: the library's icon square, the grey disclaimer box and
 // the page spinner.
-import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { LibraryController } from '../../controllers/library_controller';
 import { argbToCss, Catalogue } from '../../core/catalogue';
+import { observer } from '../../core/observer';
 import { findOrNull } from '../../core/registry';
 import { AppTextStyles } from '../../core/text_styles';
 import { AppColors } from '../../core/theme';

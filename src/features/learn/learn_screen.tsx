@@ -1,9 +1,9 @@
-import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LibraryController } from '../../controllers/library_controller';
 import { navigation } from '../../core/navigation';
+import { observer } from '../../core/observer';
 import { findOrNull } from '../../core/registry';
 import { AppTextStyles } from '../../core/text_styles';
 import { AppColors, interStyle } from '../../core/theme';

@@ -1,10 +1,10 @@
-import { observer } from 'mobx-react-lite';
 import { Fragment, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AssistController } from '../../controllers/assist_controller';
 import { LibraryController } from '../../controllers/library_controller';
 import { navigation } from '../../core/navigation';
+import { observer } from '../../core/observer';
 import { findOrNull } from '../../core/registry';
 import { libraryKeyArg, useRouteArgs } from '../../core/route_args';
 import { AppTextStyles } from '../../core/text_styles';

@@ -1,10 +1,10 @@
-import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LibraryController } from '../../controllers/library_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { navigation } from '../../core/navigation';
+import { observer } from '../../core/observer';
 import { find, findOrNull } from '../../core/registry';
 import { AppTextStyles } from '../../core/text_styles';
 import { AppColors } from '../../core/theme';

@@ -1,4 +1,3 @@
-import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { AssistController } from '../../controllers/assist_controller';
 import { LibraryController } from '../../controllers/library_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { navigation } from '../../core/navigation';
+import { observer } from '../../core/observer';
 import { find, findOrNull } from '../../core/registry';
 import { topicArgs, useRouteArgs } from '../../core/route_args';
 import { AppTextStyles } from '../../core/text_styles';

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { ShellController } from '../../controllers/shell_controller';
 import { installNavigator } from '../../core/navigation';
 import { put, resetRegistry } from '../../core/registry';
+import { setLookupLocale } from '../../core/translations';
 import { RecordingNavigator } from '../../test_support/recording_navigator';
 import { tabMounts } from '../../test_support/tab_stub';
 import { AppShell } from './app_shell';
@@ -84,6 +85,25 @@ describe('AppShell', () => {
     expect(shown(0)).toBe(true);
     expect(tabMounts).toHaveLength(5);
     expect(nav.calls).toEqual([]);
+  });
+
+  it('redraws every tab in the new language at once, keeping each one mounted', async () => {
+    await renderShell();
+    expect(screen.getByTestId('tab-Home', { includeHiddenElements: true })).toHaveTextContent(
+      'Home',
+    );
+    act(() => setLookupLocale('es'));
+    try {
+      const titles = ['Home', 'Devices', 'Learn', 'Store'].map(
+        (title) =>
+          screen.getByTestId(`tab-${title}`, { includeHiddenElements: true }).props
+            .children as string,
+      );
+      expect(titles).toEqual(['Inicio', 'Dispositivos', 'Aprender', 'Tienda']);
+      expect(tabMounts).toHaveLength(5);
+    } finally {
+      act(() => setLookupLocale('en'));
+    }
   });
 
   it('follows the controller when another page selects a tab', async () => {

@@ -1,9 +1,9 @@
 import { runInAction } from 'mobx';
-import { observer } from 'mobx-react-lite';
-import { useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ShellController } from '../../controllers/shell_controller';
+import { observer } from '../../core/observer';
 import { find } from '../../core/registry';
 import { AppTabBar } from '../../widgets/app_tab_bar';
 import { AssistScreen } from '../assist/assist_screen';
@@ -28,8 +28,9 @@ const tabScreens: readonly ComponentType[] = [
  */
 export const AppShell = observer(function AppShell() {
   const shell = find(ShellController);
-  // Created once, so a tab change redraws the same five screens instead of new ones.
-  const [tabs] = useState(() => tabScreens.map((Screen, index) => <Screen key={index} />));
+  // Made on every render, so a language switch redraws the five screens too; the same type and
+  // key keep each one mounted with its state.
+  const tabs = tabScreens.map((Screen, index) => <Screen key={index} />);
   const selected = shell.tab;
   return (
     <View testID="app-shell" style={styles.page}>

@@ -1,6 +1,5 @@
 import { MaterialCommunityIcons } from '../../widgets/icons';
 import { reaction } from 'mobx';
-import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import {
   ActivityIndicator,
@@ -18,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ShellController } from '../../controllers/shell_controller';
 import { ALL_CATEGORIES, StoreController } from '../../controllers/store_controller';
 import { appSheet, type CloseSheet } from '../../core/messages';
+import { observer } from '../../core/observer';
 import { find, findOrNull } from '../../core/registry';
 import { AppTextStyles } from '../../core/text_styles';
 import { AppColors, AppTheme, interStyle } from '../../core/theme';
