@@ -66,9 +66,11 @@ export const WiringPlanScreen = observer(function WiringPlanScreen() {
   const saving = useRef(false);
   const argRead = useRef(false);
   const shown = useRef(true);
-  // One number per slot: a prefill writes its slot only if nothing newer (another prefill or the
-  // user's own pick) has claimed it since.
+  // Prefills are numbered per slot in the order they are asked for; a slot holds the answer of
+  // the latest one that succeeded, so a failing later prefill leaves an earlier one's device.
   const claims = useRef([0, 0, 0]);
+  // Per slot, the number of the prefill it holds; the user's own pick outranks every prefill.
+  const filledBy = useRef([0, 0, 0]);
 
   useEffect(() => {
     shown.current = true;
@@ -90,7 +92,9 @@ export const WiringPlanScreen = observer(function WiringPlanScreen() {
       const claim = ++claims.current[slot];
       try {
         const summary = await devices.summary(id);
-        if (shown.current && claims.current[slot] === claim) fill(slot, summary);
+        if (!shown.current || claim < filledBy.current[slot]) return;
+        filledBy.current[slot] = claim;
+        fill(slot, summary);
       } catch {
         // A device that cannot be loaded leaves its slot to be chosen by hand.
       }
@@ -110,7 +114,7 @@ export const WiringPlanScreen = observer(function WiringPlanScreen() {
   const pick = async (slot: Slot) => {
     const device = await pickDevice({ exclude: excludedFor(slots, slot) });
     if (device === undefined || !shown.current) return;
-    claims.current[slot]++;
+    filledBy.current[slot] = Infinity;
     fill(slot, device);
   };
 
