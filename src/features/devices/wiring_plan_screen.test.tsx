@@ -181,23 +181,26 @@ describe('WiringPlanScreen', () => {
     ['the later one fails', [12, 99], 12],
     ['the later one answers first', [99, 12], 99],
     ['the later one answers last', [12, 99], 99],
-  ])('slot A holds the latest of "a" and the first id that loaded when %s', async (_case, order, shown) => {
-    const answers = new Map([12, 99].map((id) => [id, deferred<DeviceSummary>()]));
-    devices.summary.mockImplementation(
-      (id: number) => answers.get(id)?.promise ?? Promise.resolve(device(id)),
-    );
-    await open({ a: 12, ids: [99, 5] });
-    expect(devices.summary.mock.calls.map(([id]) => id)).toEqual([12, 99, 5]);
-    for (const id of order) {
-      await act(async () => {
-        if (id === 99 && shown === 12) answers.get(99)!.reject(ApiException.network());
-        else answers.get(id)!.resolve(device(id));
-      });
-    }
-    expect(screen.getByTestId('wiring-plan-slot-a-device')).toHaveTextContent(
-      new RegExp(device(shown).name),
-    );
-  });
+  ])(
+    'slot A holds the latest of "a" and the first id that loaded when %s',
+    async (_case, order, shown) => {
+      const answers = new Map([12, 99].map((id) => [id, deferred<DeviceSummary>()]));
+      devices.summary.mockImplementation(
+        (id: number) => answers.get(id)?.promise ?? Promise.resolve(device(id)),
+      );
+      await open({ a: 12, ids: [99, 5] });
+      expect(devices.summary.mock.calls.map(([id]) => id)).toEqual([12, 99, 5]);
+      for (const id of order) {
+        await act(async () => {
+          if (id === 99 && shown === 12) answers.get(99)!.reject(ApiException.network());
+          else answers.get(id)!.resolve(device(id));
+        });
+      }
+      expect(screen.getByTestId('wiring-plan-slot-a-device')).toHaveTextContent(
+        new RegExp(device(shown).name),
+      );
+    },
+  );
 
   it('never offers a device another slot holds, but offers the slot its own', async () => {
     picker.mockResolvedValue(device(8));
