@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { AppLifecycle } from '../core/lifecycle';
-import { veryHighPictureSize, SnapCamera, cameraPlatform } from './camera';
+import { SnapCamera } from './camera';
 import {
   CameraError,
   CameraHolder,
@@ -16,6 +16,12 @@ import {
   type CameraPlatform,
   type SnapCameraSession,
 } from './camera_common';
+import {
+  cameraPlatform,
+  cameraViewProps,
+  veryHighPictureSize,
+  type ExpoCameraController,
+} from './camera_platform';
 import { files, resetFiles } from './fake_file_system';
 import { MediaService } from './media';
 
@@ -27,10 +33,20 @@ jest.mock('react-native', () => ({
 }));
 
 const mockPermission = { granted: true, canAskAgain: true, fails: false };
+// Whether the module says there is a camera (Android's cannot tell).
+const mockModule = { available: true as boolean | Error };
 jest.mock('expo-camera', () => ({
-  CameraView: function CameraView() {
-    return null;
-  },
+  CameraView: Object.assign(
+    function CameraView() {
+      return null;
+    },
+    {
+      isAvailableAsync: async () => {
+        if (mockModule.available instanceof Error) throw mockModule.available;
+        return mockModule.available;
+      },
+    },
+  ),
   Camera: {
     requestCameraPermissionsAsync: jest.fn(async () => {
       if (mockPermission.fails) throw new Error('camera service died');
@@ -43,6 +59,7 @@ const discardFile = MediaService.discardFile as jest.Mock;
 
 beforeEach(() => {
   Object.assign(mockPermission, { granted: true, canAskAgain: true, fails: false });
+  mockModule.available = true;
   discardFile.mockClear();
   resetFiles();
 });
@@ -54,6 +71,7 @@ class FakeController implements CameraController {
   sizeIsUpright = false;
   landscape = false;
   broken = false;
+  missingLens = false;
   canCapture = true;
   disposed = false;
   torch: boolean[] = [];
@@ -248,6 +266,68 @@ describe('switching and the torch', () => {
     expect(session.live).toBe(false);
     expect(await session.reacquire()).toBe(true);
     expect(state.controllers[1].torch).toEqual([true]);
+  });
+});
+
+describe('what the phone camera module reports', () => {
+  /** The props the session's current camera view is shown with. */
+  const mountView = (session: PluginSession) =>
+    cameraViewProps(session.controller as ExpoCameraController);
+
+  const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+  it.each([
+    ['says it has no camera', false],
+    ['cannot tell (Android)', Object.assign(new Error('x'), { code: 'ERR_UNAVAILABLE' })],
+  ])('opens the two lenses unless the module %s', async (_case, available) => {
+    mockModule.available = available;
+    const opened = await SnapCamera.openPlugin();
+    expect(opened.fallback).toBe(available === false ? 'noCamera' : 'none');
+    await opened.session?.dispose();
+  });
+
+  it('gives the no-camera notice when neither lens mounts', async () => {
+    const session = (await SnapCamera.openPlugin()).session as PluginSession;
+    const back = mountView(session);
+    expect(back.facing).toBe('back');
+    back.onMountError?.({ message: 'Camera component could not be rendered' });
+    await settle();
+    // The phone without a back lens is tried on its front one.
+    expect(session.index).toBe(1);
+    expect(session.failure).toBe('none');
+    const front = mountView(session);
+    expect(front.facing).toBe('front');
+    front.onMountError?.({ message: 'Camera component could not be rendered' });
+    await settle();
+    expect(session.failure).toBe('noCamera');
+    expect(session.live).toBe(false);
+    expect(session.controller).toBeNull();
+  });
+
+  it('goes back to the lens that worked when a switch fails, and offers no switch', async () => {
+    const session = (await SnapCamera.openPlugin()).session as PluginSession;
+    mountView(session);
+    await session.switchCamera();
+    const front = mountView(session);
+    front.onMountError?.({ message: 'Camera component could not be rendered' });
+    await settle();
+    expect(session.index).toBe(0);
+    expect(session.live).toBe(true);
+    expect(session.canSwitch).toBe(false);
+    expect(session.hasTorch).toBe(true);
+    expect(session.failure).toBe('none');
+    expect(mountView(session).facing).toBe('back');
+  });
+
+  it('cannot light the torch of a lens that did not start', async () => {
+    const phone = await cameraPlatform.availableCameras();
+    const controller = cameraPlatform.createController(phone[0]) as CameraController & {
+      mountFailed(): void;
+    };
+    await controller.initialize();
+    await expect(controller.setTorch(true)).resolves.toBeUndefined();
+    controller.mountFailed();
+    await expect(controller.setTorch(true)).rejects.toMatchObject({ code: 'TorchUnavailable' });
   });
 });
 

@@ -1,6 +1,6 @@
 // The live camera of the Dodo & ZO screen, over a small platform camera interface that the
 // Android and browser builds each fill in. Everything here is platform free.
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import type { ReactElement } from 'react';
 
 import { AppLifecycle, type LifecycleState } from '../core/lifecycle';
@@ -44,6 +44,8 @@ export interface CameraController {
   readonly landscape: boolean;
   /** The camera broke after opening (the view could not start it). */
   readonly broken: boolean;
+  /** It broke because the lens could not be started at all: the phone does not have it. */
+  readonly missingLens: boolean;
   /** Ready for a still picture and not taking one already. */
   readonly canCapture: boolean;
   initialize(): Promise<void>;
@@ -73,7 +75,10 @@ export interface SnapCameraSession {
   readonly canSwitch: boolean;
   /** The torch is lit. */
   readonly torchOn: boolean;
-  /** `failed` once the camera broke while shown; `none` otherwise. */
+  /**
+   * `failed` once the camera broke while shown; `noCamera` once no lens could be started; `none`
+   * otherwise (a lens the phone lacks gives way to the one that worked).
+   */
   readonly failure: CameraFallback;
   toggleTorch(): Promise<boolean>;
   switchCamera(): Promise<void>;
@@ -168,6 +173,13 @@ export class PluginSession implements SnapCameraSession {
   torchOn = false;
   torchFailed = false;
   disposed = false;
+  /** Positions of the cameras that failed to start (a lens the phone does not have). */
+  missing: ReadonlySet<number> = new Set();
+  /** No lens is left to try: the phone shows no camera. */
+  noLens = false;
+  /** The position of the last camera that started, to go back to; null before any did. */
+  private _worked: number | null = null;
+  private _stopWatching: (() => void) | null = null;
 
   constructor(
     private readonly _platform: CameraPlatform,
@@ -179,12 +191,14 @@ export class PluginSession implements SnapCameraSession {
       torchOn: observable,
       torchFailed: observable,
       disposed: observable,
+      missing: observableRef,
+      noLens: observable,
       _take: action,
     });
   }
 
   get live(): boolean {
-    return this.controller?.initialized === true;
+    return this.controller?.initialized === true && !this.controller.broken;
   }
 
   get hasTorch(): boolean {
@@ -193,11 +207,50 @@ export class PluginSession implements SnapCameraSession {
   }
 
   get canSwitch(): boolean {
-    return this.cameras.length >= 2;
+    return this.cameras.length - this.missing.size >= 2;
   }
 
   get failure(): CameraFallback {
-    return this.controller?.broken === true ? 'failed' : 'none';
+    if (this.noLens) return 'noCamera';
+    const controller = this.controller;
+    return controller?.broken === true && !controller.missingLens ? 'failed' : 'none';
+  }
+
+  /** The next camera after `from` that has not failed, or null when none is left. */
+  private _nextUsable(from: number): number | null {
+    for (let step = 1; step <= this.cameras.length; step++) {
+      const i = (from + step) % this.cameras.length;
+      if (!this.missing.has(i)) return i;
+    }
+    return null;
+  }
+
+  /**
+   * The camera broke once its view tried to start it: the lens is left out, and the session goes
+   * back to the lens that last worked, or on to one not yet tried.
+   */
+  private async _lensFailed(controller: CameraController): Promise<void> {
+    if (this.controller !== controller || this.disposed) return;
+    const failed = this.index;
+    this._take();
+    runInAction(() => {
+      this.missing = new Set([...this.missing, failed]);
+    });
+    await controller.dispose().catch(() => undefined);
+    const back = this._worked !== null && !this.missing.has(this._worked) ? this._worked : null;
+    const next = back ?? this._nextUsable(failed);
+    if (next === null) {
+      runInAction(() => {
+        this.noLens = true;
+      });
+      return;
+    }
+    runInAction(() => {
+      this.index = next;
+      this.torchOn = false;
+      this.torchFailed = false;
+    });
+    await this._openCurrent().catch(() => undefined);
   }
 
   /** Opens the first back camera, or the first camera when none faces back. */
@@ -230,6 +283,12 @@ export class PluginSession implements SnapCameraSession {
     runInAction(() => {
       this.controller = controller;
     });
+    this._stopWatching = reaction(
+      () => controller.broken && controller.missingLens,
+      (missing) => {
+        if (missing) void this._lensFailed(controller);
+      },
+    );
     if (this.torchOn && this.hasTorch) await this._applyTorch(true);
   }
 
@@ -263,14 +322,19 @@ export class PluginSession implements SnapCameraSession {
   private _take(): CameraController | null {
     const controller = this.controller;
     this.controller = null;
+    this._stopWatching?.();
+    this._stopWatching = null;
     return controller;
   }
 
   async switchCamera(): Promise<void> {
-    if (this.cameras.length < 2) return;
+    const next = this._nextUsable(this.index);
+    if (!this.canSwitch || next === null) return;
+    // A lens that showed a picture is where a failing switch comes back to.
+    if (this.live) this._worked = this.index;
     const old = this._take();
     runInAction(() => {
-      this.index = (this.index + 1) % this.cameras.length;
+      this.index = next;
       this.torchOn = false;
       this.torchFailed = false;
     });

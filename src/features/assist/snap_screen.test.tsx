@@ -48,7 +48,7 @@ class FakeSession implements SnapCameraSession {
     });
   }
 
-  set(changes: Partial<Pick<FakeSession, 'live' | 'disposed' | 'failure'>>) {
+  set(changes: Partial<Pick<FakeSession, 'live' | 'disposed' | 'failure' | 'canSwitch'>>) {
     runInAction(() => Object.assign(this, changes));
   }
 
@@ -274,14 +274,29 @@ describe('SnapScreen', () => {
     expect(screen.getByTestId('snap-notice-action')).toBeTruthy();
   });
 
-  it('turns a camera that breaks while shown into the failed notice', async () => {
+  it.each<[string, CameraFallback]>([
+    ['a camera that breaks while shown', 'failed'],
+    ['a phone none of whose lenses starts', 'noCamera'],
+  ])('turns %s into its notice', async (_case, failure) => {
     const session = new FakeSession();
     opening({ session, fallback: 'none' });
     await show();
-    act(() => session.set({ failure: 'failed' }));
+    act(() => session.set({ failure }));
     await settle();
     expect(session.dispose).toHaveBeenCalled();
-    expect(screen.getByTestId('snap-notice-failed')).toBeTruthy();
+    expect(screen.getByTestId(`snap-notice-${failure}`)).toBeTruthy();
+  });
+
+  it('hides the switch once the session has gone back from a lens that failed', async () => {
+    const session = new FakeSession();
+    session.switchCamera.mockImplementation(async () => session.set({ canSwitch: false }));
+    opening({ session, fallback: 'none' });
+    await show();
+    fireEvent.press(screen.getByTestId('snap-switch'));
+    await settle();
+    expect(screen.queryByTestId('snap-switch')).toBeNull();
+    expect(screen.getByTestId('fake-preview')).toBeTruthy();
+    expect(session.dispose).not.toHaveBeenCalled();
   });
 
   it('leaves no camera held when closed while it opens or after', async () => {

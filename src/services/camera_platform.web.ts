@@ -7,28 +7,15 @@ import { createElement, type ReactElement } from 'react';
 import {
   CameraError,
   CameraUnsupportedError,
-  openPluginCamera,
-  reasonFor,
   type CameraController,
   type CameraDescription,
-  type CameraFallback,
   type CameraPlatform,
   type CapturedFile,
   type LensDirection,
   type PreviewSize,
-  type SnapCameraOpen,
 } from './camera_common';
 import { previewFrame } from './camera_preview';
 import { PHOTO_QUALITY } from './media_common';
-
-export {
-  CameraError,
-  CameraHolder,
-  CameraUnsupportedError,
-  type CameraFallback,
-  type SnapCameraOpen,
-  type SnapCameraSession,
-} from './camera_common';
 
 // The same "very high" still size as on the phone.
 const IDEAL = { width: 1920, height: 1440 };
@@ -66,6 +53,8 @@ class WebCameraController implements CameraController {
   initialized = false;
   previewSize: PreviewSize | null = null;
   broken = false;
+  // The browser lists only the cameras it has: one that fails to play is broken, not missing.
+  readonly missingLens = false;
   taking = false;
   // The browser reports the picture as it is shown.
   readonly sizeIsUpright = true;
@@ -206,17 +195,3 @@ export const cameraPlatform: CameraPlatform = {
   createController: (camera) => new WebCameraController(camera),
   previewFrame,
 };
-
-/** The live camera for the Dodo & ZO screen. */
-export class SnapCamera {
-  /** How the screen opens the camera; tests put their own in. */
-  static open: () => Promise<SnapCameraOpen> = () => SnapCamera.openPlugin();
-
-  static openPlugin(): Promise<SnapCameraOpen> {
-    return openPluginCamera(cameraPlatform);
-  }
-
-  static reasonFor(error: unknown): CameraFallback {
-    return reasonFor(error);
-  }
-}

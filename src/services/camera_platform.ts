@@ -1,0 +1,221 @@
+// The phone's live camera through expo-camera. Its view opens the camera when it mounts and
+// lets it go when it unmounts, so a controller here is a permission plus the state its view
+// follows; the session shows the view only while it holds the controller.
+import {
+  Camera,
+  CameraView,
+  type CameraCapturedPicture,
+  type CameraMountError,
+  type CameraViewProps,
+} from 'expo-camera';
+import { File } from 'expo-file-system';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { createElement, createRef, type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { observer } from '../core/observer';
+import {
+  CameraError,
+  type CameraController,
+  type CameraDescription,
+  type CameraPlatform,
+  type CapturedFile,
+  type PreviewSize,
+} from './camera_common';
+import { previewFrame } from './camera_preview';
+import { PHOTO_QUALITY } from './media_common';
+
+// Expo's camera cannot list the lenses. The two every phone may have are offered; a lens the
+// phone lacks fails to mount in the view, and the session then leaves it out (no lens at all
+// shows the no-camera notice).
+const CAMERAS: readonly CameraDescription[] = [
+  { id: 'back', lens: 'back' },
+  { id: 'front', lens: 'front' },
+];
+
+// The "very high" still size: the largest the camera offers up to 1920 px on the long side,
+// plenty for reading a label without a multi-megabyte upload.
+const LONGEST_SIDE = 1920;
+const SIZE_TEXT = /^(\d{2,5})x(\d{2,5})$/;
+
+/** The largest picture size ("1920x1440") within the limit, or undefined for the default. */
+export function veryHighPictureSize(sizes: readonly string[]): string | undefined {
+  let best: { text: string; area: number } | undefined;
+  for (const text of sizes) {
+    const match = SIZE_TEXT.exec(text.trim());
+    if (match === null) continue;
+    const width = parseInt(match[1], 10);
+    const height = parseInt(match[2], 10);
+    if (Math.max(width, height) > LONGEST_SIDE) continue;
+    const area = width * height;
+    if (best === undefined || area > best.area) best = { text: text.trim(), area };
+  }
+  return best?.text;
+}
+
+function fileName(uri: string): string {
+  return uri.slice(uri.lastIndexOf('/') + 1);
+}
+
+export class ExpoCameraController implements CameraController {
+  initialized = false;
+  broken = false;
+  missingLens = false;
+  ready = false;
+  taking = false;
+  torch = false;
+  pictureSize: string | undefined = undefined;
+  private _disposed = false;
+  readonly viewRef = createRef<CameraView>();
+
+  // The preview runs at 4:3 in the sensor's landscape orientation; the app is held upright.
+  readonly previewSize: PreviewSize = { width: 4, height: 3 };
+  readonly sizeIsUpright = false;
+  readonly landscape = false;
+
+  constructor(readonly camera: CameraDescription) {
+    makeObservable(this, {
+      initialized: observable,
+      broken: observable,
+      missingLens: observable,
+      ready: observable,
+      taking: observable,
+      torch: observable,
+      pictureSize: observable,
+      cameraReady: action,
+      mountFailed: action,
+    });
+  }
+
+  get canCapture(): boolean {
+    return this.initialized && this.ready && !this.taking && this.viewRef.current !== null;
+  }
+
+  async initialize(): Promise<void> {
+    const answer = await Camera.requestCameraPermissionsAsync();
+    if (!answer.granted) {
+      throw new CameraError(
+        answer.canAskAgain ? 'CameraAccessDenied' : 'CameraAccessDeniedWithoutPrompt',
+      );
+    }
+    runInAction(() => {
+      this.initialized = !this._disposed;
+    });
+  }
+
+  async setTorch(on: boolean): Promise<void> {
+    if (this._disposed) throw new CameraError('CameraDisposed');
+    // A camera that did not start has no light to give.
+    if (this.broken) throw new CameraError('TorchUnavailable');
+    runInAction(() => {
+      this.torch = on;
+    });
+  }
+
+  async takePicture(): Promise<CapturedFile> {
+    const view = this.viewRef.current;
+    if (view === null || !this.canCapture) throw new CameraError('CameraNotReady');
+    runInAction(() => {
+      this.taking = true;
+    });
+    let picture: CameraCapturedPicture | undefined;
+    try {
+      picture = await view.takePictureAsync({
+        quality: PHOTO_QUALITY,
+        exif: false,
+        imageType: 'jpg',
+      });
+    } finally {
+      runInAction(() => {
+        this.taking = false;
+      });
+    }
+    const uri = picture?.uri ?? '';
+    if (uri === '') throw new CameraError('ImageCaptureFailed');
+    return { path: uri, name: fileName(uri), read: () => new File(uri).bytes() };
+  }
+
+  cameraReady(): void {
+    if (this._disposed) return;
+    this.ready = true;
+    const view = this.viewRef.current;
+    if (view === null || this.pictureSize !== undefined) return;
+    view.getAvailablePictureSizesAsync().then(
+      (sizes) => {
+        const size = veryHighPictureSize(sizes);
+        if (size !== undefined && !this._disposed) {
+          runInAction(() => {
+            this.pictureSize = size;
+          });
+        }
+      },
+      () => undefined,
+    );
+  }
+
+  /** The view could not bind this lens: on a phone, a lens it does not have. */
+  mountFailed(): void {
+    if (this._disposed) return;
+    this.broken = true;
+    this.missingLens = true;
+    this.ready = false;
+  }
+
+  view(): ReactElement {
+    return createElement(ExpoCameraHost, { controller: this });
+  }
+
+  async dispose(): Promise<void> {
+    this._disposed = true;
+    runInAction(() => {
+      this.initialized = false;
+      this.ready = false;
+      this.torch = false;
+    });
+  }
+}
+
+/** The view's props, read on every render: the view reports back through its callbacks. */
+export function cameraViewProps(
+  controller: ExpoCameraController,
+): CameraViewProps & { ref: ExpoCameraController['viewRef'] } {
+  return {
+    ref: controller.viewRef,
+    style: StyleSheet.absoluteFill,
+    facing: controller.camera.lens === 'front' ? 'front' : 'back',
+    mode: 'picture',
+    mute: true,
+    ratio: '4:3',
+    enableTorch: controller.torch,
+    pictureSize: controller.pictureSize,
+    active: controller.initialized,
+    onCameraReady: () => controller.cameraReady(),
+    onMountError: (_e: CameraMountError) => controller.mountFailed(),
+  };
+}
+
+const ExpoCameraHost = observer(function ExpoCameraHost({
+  controller,
+}: {
+  controller: ExpoCameraController;
+}) {
+  return createElement(CameraView, cameraViewProps(controller));
+});
+
+/** False only when the camera module says the device has no camera at all. */
+async function cameraAvailable(): Promise<boolean> {
+  try {
+    return await CameraView.isAvailableAsync();
+  } catch {
+    // Not every platform's module can tell (Android's cannot): the view's mount says instead.
+    return true;
+  }
+}
+
+export const cameraPlatform: CameraPlatform = {
+  async availableCameras() {
+    return (await cameraAvailable()) ? CAMERAS : [];
+  },
+  createController: (camera) => new ExpoCameraController(camera),
+  previewFrame,
+};
