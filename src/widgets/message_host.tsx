@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
   PanResponder,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -75,6 +76,28 @@ function SheetContent({ sheet, close }: { sheet: OpenSheet; close: CloseSheet<un
     default:
       return <>{body.render(close)}</>;
   }
+}
+
+/**
+ * A sheet held to part of the height (a phone on its side leaves little of it) scrolls what does
+ * not fit; it scrolls only then, so a drag on a sheet that fits still pulls it down.
+ */
+function SheetBody({ children }: { children: ReactNode }) {
+  const [frame, setFrame] = useState(0);
+  const [content, setContent] = useState(0);
+  return (
+    <ScrollView
+      testID="sheet-body"
+      style={styles.body}
+      bounces={false}
+      keyboardShouldPersistTaps="handled"
+      scrollEnabled={content > frame + 1}
+      onLayout={(e) => setFrame(e.nativeEvent.layout.height)}
+      onContentSizeChange={(_, height) => setContent(height)}
+    >
+      {children}
+    </ScrollView>
+  );
 }
 
 function SheetFrame({
@@ -175,7 +198,13 @@ function SheetFrame({
         {...pan.panHandlers}
       >
         <View testID="sheet-handle" style={look.handle} />
-        <SheetContent sheet={sheet} close={close} />
+        {sheet.isScrollControlled ? (
+          <SheetContent sheet={sheet} close={close} />
+        ) : (
+          <SheetBody>
+            <SheetContent sheet={sheet} close={close} />
+          </SheetBody>
+        )}
       </Animated.View>
     </View>
   );
@@ -247,4 +276,5 @@ export const MessageHost = observer(function MessageHost() {
 const styles = StyleSheet.create({
   snack: { position: 'absolute', left: 0, right: 0 },
   sheet: { position: 'absolute', left: 0, right: 0, overflow: 'hidden' },
+  body: { flexGrow: 0, flexShrink: 1 },
 });

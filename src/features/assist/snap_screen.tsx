@@ -10,6 +10,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type LayoutChangeEvent,
 } from 'react-native';
@@ -42,6 +43,8 @@ const VIEWFINDER = '#1C1C21';
 const AMBER = '#D97706';
 const WHITE = '#FFFFFF';
 const SIDE_WIDTH = 112;
+// On its side the phone keeps the viewfinder on the left and everything else in this column.
+const PANEL_WIDTH = 380;
 
 interface Notice {
   readonly text: string;
@@ -85,6 +88,8 @@ export const SnapScreen = observer(function SnapScreen() {
   const [busy, setBusy] = useState(false);
   const [session, setSession] = useState<SnapCameraSession | null>(null);
   const [fallback, setFallback] = useState<CameraFallback>('none');
+  const window = useWindowDimensions();
+  const landscape = window.width > window.height;
   // Read by the continuations after an await, which see the state of their own render only.
   const current = useRef<SnapCameraSession | null>(null);
   const busyNow = useRef(false);
@@ -241,120 +246,136 @@ export const SnapScreen = observer(function SnapScreen() {
     );
   };
 
+  const finder = (
+    <Viewfinder aspect={landscape ? 4 / 3 : 3 / 4}>
+      {previewing && session.preview()}
+      <Guidance
+        identify={mode === 0}
+        previewing={previewing}
+        fallback={fallback}
+        onLibrary={() => void shoot(false)}
+        onRetry={retryCamera}
+      />
+      <CornerMarks />
+    </Viewfinder>
+  );
+
   return (
-    <SafeAreaView testID="snap-screen" style={styles.page} edges={['top', 'bottom']}>
-      <View style={styles.top}>
-        <IconButton
-          testID="snap-close"
-          icon="close"
-          tooltip={t('Close')}
-          color={WHITE}
-          onPress={() => navigation.back()}
-        />
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-          {t('Dodo & ZO')}
-        </Text>
-        <View style={styles.topSpacer} />
-      </View>
-
-      <View style={styles.modes}>
-        {modeChip(t('Identify device'), 0, 'snap-mode-identify')}
-        {modeChip(t('Review install'), 1, 'snap-mode-review')}
-      </View>
-
-      <Viewfinder>
-        {previewing && session.preview()}
-        <Guidance
-          identify={mode === 0}
-          previewing={previewing}
-          fallback={fallback}
-          onLibrary={() => void shoot(false)}
-          onRetry={retryCamera}
-        />
-        <CornerMarks />
-      </Viewfinder>
-
-      {mode === 0 && (
-        <View testID="snap-hints" style={styles.hints}>
-          <Text style={styles.hintLabel}>{t('Add a hint (optional)')}</Text>
-          <View style={styles.hintRow}>
-            {SNAP_HINTS.map((label) => {
-              const chosen = hint === label;
-              return (
-                <Pressable
-                  key={label}
-                  testID={`snap-hint-${label.replace(/ /g, '-').toLowerCase()}`}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: chosen }}
-                  onPress={() => setHint(chosen ? null : label)}
-                  style={[styles.hint, chosen && styles.hintOn]}
-                >
-                  <Text style={[styles.hintText, chosen && styles.hintTextOn]}>{t(label)}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
-        </View>
-      )}
-
-      <View style={styles.controls}>
-        <View style={[styles.side, styles.left]}>
+    <SafeAreaView
+      testID="snap-screen"
+      style={[styles.page, landscape && styles.sideBySide]}
+      edges={landscape ? ['top', 'bottom', 'left', 'right'] : ['top', 'bottom']}
+    >
+      {landscape && finder}
+      <View testID="snap-panel" style={landscape ? styles.panel : styles.fill}>
+        <View style={styles.top}>
           <IconButton
-            testID="snap-library"
-            icon="image-multiple-outline"
-            tooltip={t('Photo library')}
+            testID="snap-close"
+            icon="close"
+            tooltip={t('Close')}
             color={WHITE}
-            onPress={() => void shoot(false)}
+            onPress={() => navigation.back()}
           />
-          {previewing && session.hasTorch && (
-            <IconButton
-              testID="snap-torch"
-              icon={session.torchOn ? 'flashlight' : 'flashlight-off'}
-              tooltip={t('Light')}
-              color={session.torchOn ? AMBER : WHITE}
-              onPress={() => void toggleTorch()}
-            />
-          )}
+          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+            {t('Dodo & ZO')}
+          </Text>
+          <View style={styles.topSpacer} />
         </View>
-        <Pressable
-          testID="snap-shutter"
-          accessibilityRole="button"
-          accessibilityLabel={t('Dodo & ZO')}
-          accessibilityState={{ busy }}
-          onPress={() => void shoot(true)}
-          style={styles.shutter}
-        >
-          <View style={styles.disc}>
-            {busy && <ActivityIndicator testID="snap-shutter-busy" color={PAGE} />}
+
+        <View style={styles.modes}>
+          {modeChip(t('Identify device'), 0, 'snap-mode-identify')}
+          {modeChip(t('Review install'), 1, 'snap-mode-review')}
+        </View>
+
+        {landscape ? <View style={styles.fill} /> : finder}
+
+        {mode === 0 && (
+          <View testID="snap-hints" style={styles.hints}>
+            <Text style={styles.hintLabel}>{t('Add a hint (optional)')}</Text>
+            <View style={styles.hintRow}>
+              {SNAP_HINTS.map((label) => {
+                const chosen = hint === label;
+                return (
+                  <Pressable
+                    key={label}
+                    testID={`snap-hint-${label.replace(/ /g, '-').toLowerCase()}`}
+                    accessibilityRole="button"
+                    accessibilityState={{ selected: chosen }}
+                    onPress={() => setHint(chosen ? null : label)}
+                    style={[styles.hint, chosen && styles.hintOn]}
+                  >
+                    <Text style={[styles.hintText, chosen && styles.hintTextOn]}>{t(label)}</Text>
+                  </Pressable>
+                );
+              })}
+            </View>
           </View>
-        </Pressable>
-        <View style={[styles.side, styles.right]}>
-          {previewing && session.canSwitch && (
+        )}
+
+        <View style={styles.controls}>
+          <View style={[styles.side, styles.left]}>
             <IconButton
-              testID="snap-switch"
-              icon="camera-flip-outline"
-              tooltip={t('Switch camera')}
+              testID="snap-library"
+              icon="image-multiple-outline"
+              tooltip={t('Photo library')}
               color={WHITE}
-              onPress={() => void switchCamera()}
+              onPress={() => void shoot(false)}
             />
-          )}
+            {previewing && session.hasTorch && (
+              <IconButton
+                testID="snap-torch"
+                icon={session.torchOn ? 'flashlight' : 'flashlight-off'}
+                tooltip={t('Light')}
+                color={session.torchOn ? AMBER : WHITE}
+                onPress={() => void toggleTorch()}
+              />
+            )}
+          </View>
+          <Pressable
+            testID="snap-shutter"
+            accessibilityRole="button"
+            accessibilityLabel={t('Dodo & ZO')}
+            accessibilityState={{ busy }}
+            onPress={() => void shoot(true)}
+            style={styles.shutter}
+          >
+            <View style={styles.disc}>
+              {busy && <ActivityIndicator testID="snap-shutter-busy" color={PAGE} />}
+            </View>
+          </Pressable>
+          <View style={[styles.side, styles.right]}>
+            {previewing && session.canSwitch && (
+              <IconButton
+                testID="snap-switch"
+                icon="camera-flip-outline"
+                tooltip={t('Switch camera')}
+                color={WHITE}
+                onPress={() => void switchCamera()}
+              />
+            )}
+          </View>
         </View>
       </View>
     </SafeAreaView>
   );
 });
 
-/** The 3:4 box, as large as the space left allows. */
-function Viewfinder({ children }: { children: ReactNode }) {
+/** A 3:4 box upright, 4:3 on its side, as large as the space left allows. */
+function Viewfinder({ aspect, children }: { aspect: number; children: ReactNode }) {
   const [box, setBox] = useState<{ width: number; height: number } | null>(null);
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
-    const w = Math.min(width, (height * 3) / 4);
-    setBox((old) => (old?.width === w ? old : { width: w, height: (w * 4) / 3 }));
+    const w = Math.min(width, height * aspect);
+    setBox((old) =>
+      old?.width === w && old.height === w / aspect ? old : { width: w, height: w / aspect },
+    );
   };
   return (
     <View style={styles.finderSpace} onLayout={onLayout}>
-      <View testID="snap-viewfinder" style={[styles.finder, box ?? styles.finderUnmeasured]}>
+      <View
+        testID="snap-viewfinder"
+        style={[styles.finder, box ?? [styles.finderUnmeasured, { aspectRatio: aspect }]]}
+      >
         {children}
       </View>
     </View>
@@ -429,6 +450,9 @@ const INSET = 14;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE },
+  sideBySide: { flexDirection: 'row' },
+  fill: { flex: 1 },
+  panel: { width: PANEL_WIDTH },
   top: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, height: 56 },
   title: { flex: 1, textAlign: 'center', ...AppTextStyles.title, color: WHITE },
   topSpacer: { width: 48 },
@@ -445,7 +469,7 @@ const styles = StyleSheet.create({
   segmentTextOn: { color: PAGE },
   finderSpace: { flex: 1, alignItems: 'center', justifyContent: 'center', margin: 16 },
   finder: { backgroundColor: VIEWFINDER, borderRadius: 16, overflow: 'hidden' },
-  finderUnmeasured: { width: '100%', aspectRatio: 3 / 4 },
+  finderUnmeasured: { width: '100%' },
   chipPlace: {
     position: 'absolute',
     left: 16,
