@@ -5,6 +5,7 @@ import { action, makeObservable, observable, observableRef, observableShallow } 
 import type { ReactNode } from 'react';
 
 import { ApiException } from '../data/repository';
+import { onStackReset } from './navigation';
 import { t } from './translations';
 
 export const errorSnackMs = 3000;
@@ -73,6 +74,7 @@ class MessageState {
       addSheet: action,
       markClosing: action,
       removeSheet: action,
+      closeAll: action,
       attach: action,
       detach: action,
       addLift: action,
@@ -131,6 +133,12 @@ class MessageState {
     this.sheets = this.sheets.filter((s) => s.id !== id);
   }
 
+  /** Every open sheet ends as dismissed and leaves at once, its content with it. */
+  closeAll(): void {
+    for (const sheet of this.sheets) this.markClosing(sheet.id, undefined);
+    this.sheets = [];
+  }
+
   attach(): void {
     this.hosts++;
   }
@@ -139,8 +147,7 @@ class MessageState {
     this.hosts = Math.max(0, this.hosts - 1);
     if (this.hosts > 0) return;
     // Nothing is left to draw them: close what is open so no caller waits forever.
-    for (const sheet of this.sheets) this.markClosing(sheet.id, undefined);
-    this.sheets = [];
+    this.closeAll();
     this.hideSnack();
   }
 
@@ -156,6 +163,9 @@ class MessageState {
 
 /** The state the message host draws. Only the host and tests use it directly. */
 export const messageState = new MessageState();
+
+// Sheets belong to the stack they were opened over (a sign-out replaces it).
+onStackReset(() => messageState.closeAll());
 
 /** For the message host: marks the app frame as present; the returned function undoes it. */
 export function attachMessageHost(): () => void {

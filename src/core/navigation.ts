@@ -115,11 +115,24 @@ const detached: Navigator = {
 let active: Navigator = detached;
 let container: ContainerNavigator | null = null;
 
+// Sheets and the image viewer sit above the stack, as routes of the root navigator would; a
+// new stack takes them away too.
+const stackResetListeners = new Set<() => void>();
+
+/** Calls `listener` whenever the whole stack is replaced; the result stops it. */
+export function onStackReset(listener: () => void): () => void {
+  stackResetListeners.add(listener);
+  return () => stackResetListeners.delete(listener);
+}
+
 /** The app's navigation; every call goes to the navigator in use at that moment. */
 export const navigation: Navigator = {
   push: (path, arg) => active.push(path, arg),
   replace: (path, arg) => active.replace(path, arg),
-  resetTo: (path, arg) => active.resetTo(path, arg),
+  resetTo: (path, arg) => {
+    for (const listener of [...stackResetListeners]) listener();
+    active.resetTo(path, arg);
+  },
   back: () => active.back(),
   backToFirst: () => active.backToFirst(),
   currentRoute: () => active.currentRoute(),

@@ -5,6 +5,7 @@ import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { onStackReset } from '../core/navigation';
 import { observer } from '../core/observer';
 import { AppTextStyles } from '../core/text_styles';
 import { t } from '../core/translations';
@@ -32,6 +33,7 @@ class ViewerState {
       open: observableRef,
       add: action,
       close: action,
+      closeAll: action,
       attach: action,
       detach: action,
     });
@@ -54,16 +56,24 @@ class ViewerState {
     this.hosts++;
   }
 
+  /** Closes every viewer and ends every waiting call. */
+  closeAll(): void {
+    const open = this.open;
+    this.open = [];
+    for (const v of open) v.done();
+  }
+
   detach(): void {
     this.hosts = Math.max(0, this.hosts - 1);
-    if (this.hosts > 0) return;
-    // Nothing left to draw them: end every waiting call.
-    for (const v of this.open) v.done();
-    this.open = [];
+    // Nothing left to draw them.
+    if (this.hosts === 0) this.closeAll();
   }
 }
 
 export const viewerState = new ViewerState();
+
+// The viewer opened over a stack goes with it (a sign-out replaces it).
+onStackReset(() => viewerState.closeAll());
 
 /** Opens the full-screen viewer (pinch up to 6x); yields once it is closed. */
 export function showImageViewer(image: ViewerImage, title: string): Promise<void> {
