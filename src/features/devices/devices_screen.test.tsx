@@ -277,6 +277,17 @@ describe('Favorites', () => {
     expect(screen.getByTestId('devices-favorite-1-star')).toBeOnTheScreen();
     expect(screen.getByText('10 of 10 favorites used')).toBeOnTheScreen();
   });
+
+  it('says why the favourites are missing after a failed load, not that there are none', async () => {
+    repository.favoriteDevices.mockRejectedValueOnce(
+      new ApiException(0, 'network', 'No connection.'),
+    );
+    shell.showDevicesSegment(2);
+    await openTab();
+    expect(screen.queryByTestId('devices-favorites-empty')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('devices-favorites-error-retry')));
+    expect(screen.getByTestId('devices-favorites-empty')).toBeOnTheScreen();
+  });
 });
 
 describe('Recent', () => {

@@ -344,9 +344,17 @@ const Brands = observer(function Brands() {
 // ---- Favorites ----
 
 const Favorites = observer(function Favorites() {
-  const favorites = find(DeviceController).favorites;
+  const devices = find(DeviceController);
+  const favorites = devices.favorites;
   if (favorites.length === 0) {
-    return (
+    // Not knowing the favourites is not having none.
+    return devices.loadError !== null ? (
+      <ErrorView
+        testID="devices-favorites-error"
+        error={devices.loadError}
+        onRetry={() => void devices.load()}
+      />
+    ) : (
       <EmptyState
         testID="devices-favorites-empty"
         icon="star-outline"
