@@ -136,7 +136,7 @@ test('landscape: a sheet taller than its share of the window scrolls to its last
     const invite = page.getByTestId('invite-sheet');
     await invite.waitFor();
     const inviteSheet = await sheetSettled(page);
-    const caption = invite.getByText('New code. The old one no longer works.');
+    const caption = invite.getByTestId('invite-one-code');
     await wheelUntilInside(page, inviteSheet, caption);
     await expectInside(inviteSheet, caption, 'the invite caption');
     await expectInside(inviteSheet, page.getByTestId('invite-new-code'), 'New code');
