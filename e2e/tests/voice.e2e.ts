@@ -42,7 +42,7 @@ function expectRealAudio(service: FakeService): void {
 }
 
 test('voice: a question spoken on the chat lands in the field, and the microphone is let go', async (ctx) => {
-  await withFakeMedia(ctx, {}, async ({ page, liveTracks }) => {
+  await withFakeMedia(ctx, {}, async ({ page, liveTracks, untilLive }) => {
     await openChat(ctx, page, 1, 41);
     const mic = page.getByTestId('chat-composer-voice');
     await mic.click();
@@ -61,6 +61,14 @@ test('voice: a question spoken on the chat lands in the field, and the microphon
     expectTrue((await liveTracks('audio')) === 0, 'no microphone track is left live');
     const sent = ctx.service.requestsTo('/assist/sessions/41/messages', 'POST');
     expectTrue(sent.length === 0, 'the transcript waits for the user to send it');
+
+    // Leaving the chat while recording lets the microphone go and sends nothing.
+    await mic.click();
+    await page.locator('[data-testid="chat-composer-voice"][aria-selected="true"]').waitFor();
+    await page.getByTestId('chat-screen').getByTestId('tab-bar-0').click();
+    await page.getByTestId('chat-screen').waitFor({ state: 'detached' });
+    await untilLive('audio', 0);
+    expectTrue(voiceUploads(ctx.service).length === 1, 'the cancelled note did not go up');
   });
 });
 

@@ -12,6 +12,7 @@ import { Photo } from './photo';
 /** A recorder over an in-memory "temporary directory". */
 class FakeRecorder implements VoiceRecorder {
   granted: boolean | Error = true;
+  startFailure: Error | null = null;
   current: string | null = null;
   readonly events: string[] = [];
   constructor(readonly files: Map<string, Uint8Array>) {}
@@ -23,6 +24,7 @@ class FakeRecorder implements VoiceRecorder {
     return this.granted;
   }
   async start(fileName: string) {
+    if (this.startFailure) throw this.startFailure;
     this.events.push(`start ${fileName}`);
     this.current = fileName;
     this.files.set(fileName, new Uint8Array([1, 2, 3]));
@@ -117,6 +119,15 @@ describe('voice notes', () => {
     const media = setUp(answer);
     await expect(media.service.startRecording()).resolves.toBe(false);
     expect(media.recorder()?.events).toEqual([]);
+    expect(media.files.size).toBe(0);
+  });
+
+  it('a recorder that cannot start (no microphone) fails for the caller, not as a refusal', async () => {
+    const media = setUp();
+    await media.service.startRecording();
+    await media.service.stopRecording();
+    media.recorder()!.startFailure = new Error('NotFoundError');
+    await expect(media.service.startRecording()).rejects.toThrow('NotFoundError');
     expect(media.files.size).toBe(0);
   });
 
