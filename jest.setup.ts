@@ -2,6 +2,10 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// Jest runs without dynamic import(): the zoom view loads as a plain require.
+jest.mock('./src/widgets/zoomable_loader', () => ({
+  loadZoomable: async () => require('./src/widgets/zoomable'),
+}));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

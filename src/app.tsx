@@ -6,7 +6,6 @@ import {
 } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { AppState, Platform, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { InitialBinding } from './bindings/initial_binding';
@@ -19,6 +18,7 @@ import { attachNavigationContainer, navigation, navigationReady } from './core/n
 import { observer } from './core/observer';
 import { AppTheme } from './core/theme';
 import type { FennockRepository } from './data/repository';
+import { GestureRoot } from './widgets/gesture_root';
 import { ImageViewerHost } from './widgets/image_viewer';
 import { MessageHost } from './widgets/message_host';
 
@@ -96,7 +96,7 @@ export function FennockApp({ repository }: { repository: FennockRepository }) {
   // Nothing is drawn until the fonts are in (or failed), so no text flashes in another face.
   const fontsReady = useAppFonts();
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         {fontsReady && (
           <>
@@ -109,6 +109,6 @@ export function FennockApp({ repository }: { repository: FennockRepository }) {
           </>
         )}
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

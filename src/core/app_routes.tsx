@@ -5,6 +5,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { SettingsController } from '../controllers/settings_controller';
 import { LoginScreen } from '../features/auth/login_screen';
 import { SplashScreen } from '../features/auth/splash_screen';
+import { loadDeferred } from './deferred_loader';
 import { lazyScreen, whenIdle, type LazyScreen } from './lazy_page';
 import { observer } from './observer';
 import { findOrNull } from './registry';
@@ -30,109 +31,46 @@ export function _localized(builder: PageBuilder): ComponentType {
   });
 }
 
-// Every screen but the first two loads when first opened; the shell (the usual next page) is
-// fetched ahead once the first page is idle.
-const AccountScreenPage = lazyScreen(
-  async () => (await import('../features/account/account_screen')).AccountScreen,
-);
-const MemberDetailScreenPage = lazyScreen(
-  async () => (await import('../features/account/member_detail_screen')).MemberDetailScreen,
-);
-const TeamScreenPage = lazyScreen(
-  async () => (await import('../features/account/team_screen')).TeamScreen,
-);
-const UsageScreenPage = lazyScreen(
-  async () => (await import('../features/account/usage_screen')).UsageScreen,
-);
+// Every screen but the first two loads when first opened, all from one chunk (see
+// deferred_pages); it is fetched ahead once the first page is idle.
+const AccountScreenPage = lazyScreen(async () => (await loadDeferred()).AccountScreen);
+const MemberDetailScreenPage = lazyScreen(async () => (await loadDeferred()).MemberDetailScreen);
+const TeamScreenPage = lazyScreen(async () => (await loadDeferred()).TeamScreen);
+const UsageScreenPage = lazyScreen(async () => (await loadDeferred()).UsageScreen);
 const CompanyProfileScreenPage = lazyScreen(
-  async () => (await import('../features/account/company_profile_screen')).CompanyProfileScreen,
+  async () => (await loadDeferred()).CompanyProfileScreen,
 );
-const FeedbackScreenPage = lazyScreen(
-  async () => (await import('../features/account/feedback_screen')).FeedbackScreen,
-);
-const HelpScreenPage = lazyScreen(
-  async () => (await import('../features/account/help_screen')).HelpScreen,
-);
+const FeedbackScreenPage = lazyScreen(async () => (await loadDeferred()).FeedbackScreen);
+const HelpScreenPage = lazyScreen(async () => (await loadDeferred()).HelpScreen);
 const NotificationDetailScreenPage = lazyScreen(
-  async () =>
-    (await import('../features/account/notification_detail_screen')).NotificationDetailScreen,
+  async () => (await loadDeferred()).NotificationDetailScreen,
 );
-const NotificationsScreenPage = lazyScreen(
-  async () => (await import('../features/account/notifications_screen')).NotificationsScreen,
-);
-const ReferralScreenPage = lazyScreen(
-  async () => (await import('../features/account/referral_screen')).ReferralScreen,
-);
-const SettingsScreenPage = lazyScreen(
-  async () => (await import('../features/account/settings_screen')).SettingsScreen,
-);
-const ChatScreenPage = lazyScreen(
-  async () => (await import('../features/assist/chat_screen')).ChatScreen,
-);
-const SnapResultScreenPage = lazyScreen(
-  async () => (await import('../features/assist/snap_result_screen')).SnapResultScreen,
-);
-const SnapScreenPage = lazyScreen(
-  async () => (await import('../features/assist/snap_screen')).SnapScreen,
-);
-const SystemsScreenPage = lazyScreen(
-  async () => (await import('../features/assist/systems_screen')).SystemsScreen,
-);
-const ChoosePathScreenPage = lazyScreen(
-  async () => (await import('../features/auth/choose_path_screen')).ChoosePathScreen,
-);
-const CreateTeamScreenPage = lazyScreen(
-  async () => (await import('../features/auth/create_team_screen')).CreateTeamScreen,
-);
-const InviteCodeScreenPage = lazyScreen(
-  async () => (await import('../features/auth/invite_code_screen')).InviteCodeScreen,
-);
-const JoinTeamScreenPage = lazyScreen(
-  async () => (await import('../features/auth/join_team_screen')).JoinTeamScreen,
-);
-const OnboardingScreenPage = lazyScreen(
-  async () => (await import('../features/auth/onboarding_screen')).OnboardingScreen,
-);
-const ResetPasswordScreenPage = lazyScreen(
-  async () => (await import('../features/auth/reset_password_screen')).ResetPasswordScreen,
-);
-const SignupScreenPage = lazyScreen(
-  async () => (await import('../features/auth/signup_screen')).SignupScreen,
-);
-const VerifyCodeScreenPage = lazyScreen(
-  async () => (await import('../features/auth/verify_code_screen')).VerifyCodeScreen,
-);
-const DeviceDetailScreenPage = lazyScreen(
-  async () => (await import('../features/devices/device_detail_screen')).DeviceDetailScreen,
-);
-const DeviceListScreenPage = lazyScreen(
-  async () => (await import('../features/devices/device_list_screen')).DeviceListScreen,
-);
-const DevicesScreenPage = lazyScreen(
-  async () => (await import('../features/devices/devices_screen')).DevicesScreen,
-);
-const SearchScreenPage = lazyScreen(
-  async () => (await import('../features/devices/search_screen')).SearchScreen,
-);
-const WiringPlanScreenPage = lazyScreen(
-  async () => (await import('../features/devices/wiring_plan_screen')).WiringPlanScreen,
-);
-const DoorChecklistScreenPage = lazyScreen(
-  async () => (await import('../features/learn/door_checklist_screen')).DoorChecklistScreen,
-);
-const LibraryScreenPage = lazyScreen(
-  async () => (await import('../features/learn/library_screen')).LibraryScreen,
-);
-const SafetyTipsScreenPage = lazyScreen(
-  async () => (await import('../features/learn/safety_tips_screen')).SafetyTipsScreen,
-);
-const TopicScreenPage = lazyScreen(
-  async () => (await import('../features/learn/topic_screen')).TopicScreen,
-);
-const AppShellPage = lazyScreen(async () => (await import('../features/shell/app_shell')).AppShell);
-const ProductDetailScreenPage = lazyScreen(
-  async () => (await import('../features/store/product_detail_screen')).ProductDetailScreen,
-);
+const NotificationsScreenPage = lazyScreen(async () => (await loadDeferred()).NotificationsScreen);
+const ReferralScreenPage = lazyScreen(async () => (await loadDeferred()).ReferralScreen);
+const SettingsScreenPage = lazyScreen(async () => (await loadDeferred()).SettingsScreen);
+const ChatScreenPage = lazyScreen(async () => (await loadDeferred()).ChatScreen);
+const SnapResultScreenPage = lazyScreen(async () => (await loadDeferred()).SnapResultScreen);
+const SnapScreenPage = lazyScreen(async () => (await loadDeferred()).SnapScreen);
+const SystemsScreenPage = lazyScreen(async () => (await loadDeferred()).SystemsScreen);
+const ChoosePathScreenPage = lazyScreen(async () => (await loadDeferred()).ChoosePathScreen);
+const CreateTeamScreenPage = lazyScreen(async () => (await loadDeferred()).CreateTeamScreen);
+const InviteCodeScreenPage = lazyScreen(async () => (await loadDeferred()).InviteCodeScreen);
+const JoinTeamScreenPage = lazyScreen(async () => (await loadDeferred()).JoinTeamScreen);
+const OnboardingScreenPage = lazyScreen(async () => (await loadDeferred()).OnboardingScreen);
+const ResetPasswordScreenPage = lazyScreen(async () => (await loadDeferred()).ResetPasswordScreen);
+const SignupScreenPage = lazyScreen(async () => (await loadDeferred()).SignupScreen);
+const VerifyCodeScreenPage = lazyScreen(async () => (await loadDeferred()).VerifyCodeScreen);
+const DeviceDetailScreenPage = lazyScreen(async () => (await loadDeferred()).DeviceDetailScreen);
+const DeviceListScreenPage = lazyScreen(async () => (await loadDeferred()).DeviceListScreen);
+const DevicesScreenPage = lazyScreen(async () => (await loadDeferred()).DevicesScreen);
+const SearchScreenPage = lazyScreen(async () => (await loadDeferred()).SearchScreen);
+const WiringPlanScreenPage = lazyScreen(async () => (await loadDeferred()).WiringPlanScreen);
+const DoorChecklistScreenPage = lazyScreen(async () => (await loadDeferred()).DoorChecklistScreen);
+const LibraryScreenPage = lazyScreen(async () => (await loadDeferred()).LibraryScreen);
+const SafetyTipsScreenPage = lazyScreen(async () => (await loadDeferred()).SafetyTipsScreen);
+const TopicScreenPage = lazyScreen(async () => (await loadDeferred()).TopicScreen);
+const AppShellPage = lazyScreen(async () => (await loadDeferred()).AppShell);
+const ProductDetailScreenPage = lazyScreen(async () => (await loadDeferred()).ProductDetailScreen);
 
 function later(screen: LazyScreen): PageBuilder {
   return of(screen.Screen);

@@ -1,16 +1,19 @@
 import { MaterialCommunityIcons } from './icons';
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { onStackReset } from '../core/navigation';
 import { observer } from '../core/observer';
 import { AppTextStyles } from '../core/text_styles';
 import { t } from '../core/translations';
+import { GestureRoot } from './gesture_root';
 import { imageDataUri } from './image_bytes';
-import { Zoomable } from './zoomable';
+import { loadZoomable } from './zoomable_loader';
+
+// The gesture library comes in with the first picture opened, not with the app's start.
+const Zoomable = lazy(async () => ({ default: (await loadZoomable()).Zoomable }));
 
 /** Bytes in memory, or a network address. */
 export type ViewerImage = Uint8Array | string;
@@ -85,6 +88,15 @@ export function showImageViewer(image: ViewerImage, title: string): Promise<void
 function ViewerPage({ viewer }: { viewer: OpenViewer }) {
   const insets = useSafeAreaInsets();
   const close = () => viewerState.close(viewer.id);
+  const picture = (
+    <Image
+      testID="image-viewer-picture"
+      source={{ uri: viewer.uri }}
+      resizeMode="contain"
+      style={styles.picture}
+      accessibilityIgnoresInvertColors
+    />
+  );
   return (
     <Modal
       visible
@@ -94,16 +106,13 @@ function ViewerPage({ viewer }: { viewer: OpenViewer }) {
       onRequestClose={close}
     >
       {/* A modal sits outside the app's gesture root, so it brings its own. */}
-      <GestureHandlerRootView style={styles.page} testID="image-viewer">
-        <Zoomable maxScale={6} testID="image-viewer-zoom">
-          <Image
-            testID="image-viewer-picture"
-            source={{ uri: viewer.uri }}
-            resizeMode="contain"
-            style={styles.picture}
-            accessibilityIgnoresInvertColors
-          />
-        </Zoomable>
+      <GestureRoot style={styles.page} testID="image-viewer">
+        {/* Until the zoom has loaded the picture shows as it is. */}
+        <Suspense fallback={<View style={styles.fill}>{picture}</View>}>
+          <Zoomable maxScale={6} testID="image-viewer-zoom">
+            {picture}
+          </Zoomable>
+        </Suspense>
         <View
           style={[
             styles.bar,
@@ -124,7 +133,7 @@ function ViewerPage({ viewer }: { viewer: OpenViewer }) {
             <MaterialCommunityIcons name="close" size={24} color="#FFFFFF" />
           </Pressable>
         </View>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </Modal>
   );
 }
@@ -141,6 +150,7 @@ export const ImageViewerHost = observer(function ImageViewerHost() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
+  fill: { flex: 1, alignSelf: 'stretch' },
   picture: { width: '100%', height: '100%' },
   bar: { position: 'absolute', flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { flex: 1, color: '#FFFFFF' },
