@@ -21,6 +21,7 @@ import type { FennockRepository } from './data/repository';
 import { GestureRoot } from './widgets/gesture_root';
 import { ImageViewerHost } from './widgets/image_viewer';
 import { MessageHost } from './widgets/message_host';
+import { OverlayHost } from './widgets/overlay';
 
 const Stack = createStackNavigator();
 const navigationRef = createNavigationContainerRef();
@@ -103,7 +104,9 @@ export function FennockApp({ repository }: { repository: FennockRepository }) {
             <View testID="root-view" style={{ flex: 1 }}>
               <RoutedApp />
             </View>
-            {/* Above the navigator, so the viewer, messages and sheets cover every route. */}
+            {/* Above the navigator, so drawers, the viewer, messages and sheets cover every
+                route and the tab bar; sheets opened from a drawer stand above it. */}
+            <OverlayHost />
             <ImageViewerHost />
             <MessageHost />
           </>

@@ -32,3 +32,29 @@ test('the Assist tab starts a conversation from the composer and opens the chat'
   const field = await page.getByTestId('assist-composer-field').inputValue();
   expectTrue(field === '', `the composer was cleared (${field})`);
 });
+
+test('assist: the drawer covers the tab bar, and a tap on the tab bar only closes it', async (ctx) => {
+  const { page } = ctx;
+  await openSignedIn(ctx, 1);
+  await page.getByTestId('tab-bar-2').click();
+  await page.getByTestId('assist-conversations').click();
+  await page.getByTestId('conversations-drawer').waitFor();
+  // The Store tab, beside the panel, which covers the left of the screen.
+  const store = await page.getByTestId('tab-bar-4').boundingBox();
+  if (store === null) throw new Error('the tab bar is not drawn');
+  const x = store.x + store.width / 2;
+  const y = store.y + store.height / 2;
+  const onTop = await page.evaluate(
+    ([px, py]) =>
+      document.elementFromPoint(px, py)?.closest('[data-testid]')?.getAttribute('data-testid'),
+    [x, y] as const,
+  );
+  expectTrue(
+    onTop === 'conversations-drawer-scrim',
+    `the scrim is on top of the tab bar (${onTop})`,
+  );
+  await page.mouse.click(x, y);
+  await page.getByTestId('conversations-drawer').waitFor({ state: 'detached' });
+  expectTrue(await page.getByTestId('assist-screen').isVisible(), 'the Assist tab stays shown');
+  expectTrue(!(await page.getByTestId('store-screen').isVisible()), 'the Store tab is not shown');
+});

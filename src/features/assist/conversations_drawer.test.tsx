@@ -1,10 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
+import { StyleSheet, View } from 'react-native';
 
 import { messageState } from '../../core/messages';
 import { setLookupLocale } from '../../core/translations';
 import { ApiException } from '../../data/repository';
 import { assistHarness, chatSession, renderPage, settle } from './assist_test_support';
+import { OverlayHost } from '../../widgets/overlay';
 import { ConversationsDrawer } from './conversations_drawer';
 
 const h = assistHarness();
@@ -90,6 +92,28 @@ it('groups open conversations first, the others by the day of their last change'
   // Ended without an outcome: no pill.
   expect(screen.queryByTestId('conversation-47-pill')).toBeNull();
   expect(screen.getByText('Partly')).toBeTruthy();
+});
+
+describe('layer', () => {
+  it('covers the whole app, tab bar included, and a tap beside the panel closes it', async () => {
+    render(
+      <>
+        <View testID="shell">
+          <ConversationsDrawer open currentId={null} onClose={onClose} />
+          <View testID="tab-bar" />
+        </View>
+        <OverlayHost />
+      </>,
+    );
+    await settle();
+    expect(within(screen.getByTestId('shell')).queryByTestId('conversations-drawer')).toBeNull();
+    const scrim = within(screen.getByTestId('overlay-host')).getByTestId(
+      'conversations-drawer-scrim',
+    );
+    expect(StyleSheet.flatten(scrim.props.style)).toMatchObject({ top: 0, bottom: 0 });
+    fireEvent.press(scrim);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('search', () => {

@@ -25,6 +25,7 @@ import { t } from '../../core/translations';
 import type { ChatSession } from '../../data/models/assist';
 import { OutlinedButton } from '../../widgets/buttons';
 import { AppDivider } from '../../widgets/divider';
+import { Overlay } from '../../widgets/overlay';
 import { breakLongWords } from '../../widgets/states';
 import { filterSessions, groupHeadingKey, groupSessions, normalizedQuery } from './session_list';
 import { SessionTile } from './session_tile';
@@ -54,20 +55,24 @@ export function ConversationsDrawer({ open, currentId, onClose }: ConversationsD
     return () => subscription.remove();
   }, [open, onClose]);
   if (!open) return null;
+  // Drawn above the whole app: the scrim covers the tab bar too, so a tap anywhere beside the
+  // panel closes the drawer and nothing behind it can be reached.
   return (
-    <View testID="conversations-drawer" style={StyleSheet.absoluteFill}>
-      <Pressable
-        testID="conversations-drawer-scrim"
-        accessibilityRole="button"
-        accessibilityLabel={t('Close')}
-        onPress={onClose}
-        style={[StyleSheet.absoluteFill, styles.scrim]}
-      />
-      <View style={[styles.panel, { width: Math.min(320, width * 0.85) }]}>
-        {/* Mounted afresh on each opening, so the search starts empty. */}
-        <DrawerBody currentId={currentId} onClose={onClose} />
+    <Overlay>
+      <View testID="conversations-drawer" style={StyleSheet.absoluteFill}>
+        <Pressable
+          testID="conversations-drawer-scrim"
+          accessibilityRole="button"
+          accessibilityLabel={t('Close')}
+          onPress={onClose}
+          style={[StyleSheet.absoluteFill, styles.scrim]}
+        />
+        <View style={[styles.panel, { width: Math.min(320, width * 0.85) }]}>
+          {/* Mounted afresh on each opening, so the search starts empty. */}
+          <DrawerBody currentId={currentId} onClose={onClose} />
+        </View>
       </View>
-    </View>
+    </Overlay>
   );
 }
 
