@@ -1,7 +1,7 @@
 // Draws a screen's own layer (a side drawer) above the whole app, tab bar included, while the
 // screen that owns it keeps its state and handlers.
 import { action, makeObservable, observable, observableShallow } from 'mobx';
-import { observer } from 'mobx-react-lite';
+import { observer } from '../core/observer';
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
