@@ -32,7 +32,7 @@ import {
   suggestionsFor,
   upserted,
 } from './assist_sessions';
-import { accountGeneration, reportFailure, session } from './auth_controller';
+import { accountGeneration, reportFailure, session, sessionHolds } from './auth_controller';
 import { DeviceControllerToken } from './tokens';
 import { SharedLoad } from './shared_load';
 
@@ -60,10 +60,6 @@ function refreshRecents(): void {
   } catch {
     // The recents are a nicety; the conversation goes on.
   }
-}
-
-function isCurrent(generation: number): boolean {
-  return session()?.isCurrent(generation) ?? true;
 }
 
 /** The text of a failure as the snack bar would show it. */
@@ -196,7 +192,7 @@ export class AssistController implements AssistHooks {
     if (local !== null && local.loaded) return local;
     const generation = accountGeneration();
     const fetched = await this.repository.session(id);
-    if (isCurrent(generation)) this._upsert(fetched);
+    if (sessionHolds(generation)) this._upsert(fetched);
     return fetched;
   }
 
@@ -228,7 +224,7 @@ export class AssistController implements AssistHooks {
       this.starting = false;
     });
     // Another account came in meanwhile: this conversation is not theirs to see.
-    if (!isCurrent(generation)) return null;
+    if (!sessionHolds(generation)) return null;
     this._upsert(started);
     if (deviceId !== null) refreshRecents();
     navigation.push('/assist/chat', started.id);
@@ -236,7 +232,7 @@ export class AssistController implements AssistHooks {
     if (first !== '') {
       // After the chat screen has started opening.
       setTimeout(() => {
-        if (isCurrent(generation)) this.send(started, first).catch(ignore);
+        if (sessionHolds(generation)) this.send(started, first).catch(ignore);
       }, 0);
     }
     return started;
@@ -273,18 +269,18 @@ export class AssistController implements AssistHooks {
           ? await this.repository.codeQuestion(question, turnId, id)
           : await this.repository.sendMessage(id, question, turnId);
       this.pendingTurns.delete(id);
-      if (!isCurrent(generation)) return;
+      if (!sessionHolds(generation)) return;
       this._upsert(answer.session);
       session()?.updateQuota(answer.quota, generation);
       if (answer.session.deviceId !== null) refreshRecents();
     } catch (e) {
-      if (!isCurrent(generation)) return;
+      if (!sessionHolds(generation)) return;
       const timedOut = e instanceof ApiException && e.code === 'timeout';
       if (timedOut && (await this._arrived(id, before.messages.length, generation))) {
         this.pendingTurns.delete(id);
         return;
       }
-      if (!isCurrent(generation)) return;
+      if (!sessionHolds(generation)) return;
       this._withdraw(id, echo);
       // What the user wrote goes back to the composer, to be sent again or changed.
       this._set(() => this.unsent.set(id, question));
@@ -294,7 +290,7 @@ export class AssistController implements AssistHooks {
       }
       await reportFailure(e, generation);
     } finally {
-      if (isCurrent(generation)) {
+      if (sessionHolds(generation)) {
         this._set(() => {
           this.sending.delete(id);
         });
@@ -314,7 +310,7 @@ export class AssistController implements AssistHooks {
   private async _arrived(id: number, countBefore: number, generation: number): Promise<boolean> {
     try {
       const held = await this.repository.session(id);
-      if (!isCurrent(generation) || held.messages.length <= countBefore) return false;
+      if (!sessionHolds(generation) || held.messages.length <= countBefore) return false;
       this._upsert(held);
       await session()?.reloadMe();
       return true;
@@ -350,7 +346,7 @@ export class AssistController implements AssistHooks {
     const generation = accountGeneration();
     try {
       const result = await this.repository.endSession(chat.id, outcome, options.correction ?? '');
-      if (!isCurrent(generation)) return false;
+      if (!sessionHolds(generation)) return false;
       this._set(() => {
         this.sessions = upserted(this.sessions, this._keepLocal(result.session, chat));
         this.lastHandoff = result.handoff;
@@ -366,7 +362,7 @@ export class AssistController implements AssistHooks {
     const generation = accountGeneration();
     try {
       const reopened = await this.repository.reopenSession(chat.id);
-      if (isCurrent(generation)) this._upsert(this._keepLocal(reopened, chat));
+      if (sessionHolds(generation)) this._upsert(this._keepLocal(reopened, chat));
     } catch (e) {
       await reportFailure(e, generation);
     }
@@ -376,7 +372,7 @@ export class AssistController implements AssistHooks {
     const generation = accountGeneration();
     try {
       await this.repository.deleteSession(chat.id);
-      if (!isCurrent(generation)) return;
+      if (!sessionHolds(generation)) return;
       this._set(() => {
         this.sessions = this.sessions.filter((s) => s.id !== chat.id);
       });
@@ -397,7 +393,7 @@ export class AssistController implements AssistHooks {
     try {
       await this.repository.rateMessage(chat.id, message.index, next);
     } catch {
-      if (!isCurrent(generation)) return;
+      if (!sessionHolds(generation)) return;
       const current = this.byId(chat.id);
       const now = current?.messages.find((m) => m.index === message.index);
       // Only when nothing changed the rating since.
@@ -456,7 +452,7 @@ export class AssistController implements AssistHooks {
     try {
       return await this.repository.speak(text);
     } catch (e) {
-      if (!isCurrent(generation)) return null;
+      if (!sessionHolds(generation)) return null;
       this._set(() => {
         this.autoSpeakPaused = true;
       });
@@ -475,7 +471,7 @@ export class AssistController implements AssistHooks {
     const generation = accountGeneration();
     try {
       const text = await this.repository.transcribe(audio);
-      if (!isCurrent(generation)) return null;
+      if (!sessionHolds(generation)) return null;
       session()?.markTried('voice');
       return text;
     } catch (e) {
@@ -492,7 +488,7 @@ export class AssistController implements AssistHooks {
     try {
       const result = await this.repository.identifyPhoto(image, caption, mime);
       session()?.updateQuota(result.quota, generation);
-      if (isCurrent(generation)) session()?.markTried('photo_id');
+      if (sessionHolds(generation)) session()?.markTried('photo_id');
       return result;
     } catch (e) {
       await session()?.handle(e, generation);
@@ -538,7 +534,7 @@ export class AssistController implements AssistHooks {
     });
     try {
       const systems = await this.repository.systems();
-      if (!isCurrent(generation)) return;
+      if (!sessionHolds(generation)) return;
       this._set(() => {
         this.systems = systems;
         this.systemsLoaded = true;
@@ -566,14 +562,14 @@ export class AssistController implements AssistHooks {
     const generation = accountGeneration();
     try {
       const favorite = await this.repository.toggleSystemFavorite(system.key);
-      if (!isCurrent(generation)) return;
+      if (!sessionHolds(generation)) return;
       this._set(() => {
         this.systems = this.systems.map((s) =>
           s.key === system.key ? s.copyWith({ favorite }) : s,
         );
       });
     } catch (e) {
-      if (isCurrent(generation)) showError(e);
+      if (sessionHolds(generation)) showError(e);
     }
   }
 
@@ -583,7 +579,7 @@ export class AssistController implements AssistHooks {
     const generation = accountGeneration();
     try {
       const result = await this.repository.wiringPlan(deviceIds);
-      if (!isCurrent(generation)) return null;
+      if (!sessionHolds(generation)) return null;
       this._upsert(result.session);
       session()?.updateQuota(result.quota, generation);
       return result;

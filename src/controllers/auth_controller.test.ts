@@ -138,6 +138,11 @@ function apiError(status: number, code: string, message: string) {
   return { kind: 'status' as const, status, body: { error: { code, message } } };
 }
 
+/** Takes in the user record of the account the client holds a token for, as a sign-in does. */
+async function signedIn(): Promise<void> {
+  auth.applyMe(await backend.repository.me());
+}
+
 async function storeToken(token: string): Promise<void> {
   await backend.repository.setToken(token);
   backend.client.token = null;
@@ -406,6 +411,10 @@ describe('ending the session', () => {
 
   it('reloadMe ends the session on a 401 and ignores other failures', async () => {
     backend.signInAs(2);
+    // Signed out there is nobody to reload: nothing is asked.
+    expect(await auth.reloadMe()).toBe(false);
+    expect(backend.service.requestsTo('/me')).toHaveLength(0);
+    await signedIn();
     expect(await auth.reloadMe()).toBe(true);
     backend.service.addFault({ match: 'GET /me', fault: { kind: 'drop' }, times: 1 });
     expect(await auth.reloadMe()).toBe(false);
@@ -627,7 +636,7 @@ describe('team start and onboarding', () => {
   });
 
   it('createTeam trims the name and goes to the new home route', async () => {
-    await auth.reloadMe();
+    await signedIn();
     await auth.createTeam('  Harbor Locks  ');
     expect(backend.service.requestsTo('/start/create-team')[0].json).toEqual({
       name: 'Harbor Locks',
@@ -671,7 +680,7 @@ describe('team start and onboarding', () => {
   });
 
   it('a 401 while saving the trade leaves the login screen with its message', async () => {
-    await auth.reloadMe();
+    await signedIn();
     const text = 'This account has been disabled. Contact support.';
     backend.service.addFault({
       match: 'POST /me/onboarded',
@@ -689,7 +698,7 @@ describe('team start and onboarding', () => {
 
   it('markTried records each key once and only while signed in', async () => {
     auth.markTried('voice');
-    await auth.reloadMe();
+    await signedIn();
     const quotaTime = auth.quotaUpdatedAt;
     auth.markTried('voice');
     auth.markTried('voice');

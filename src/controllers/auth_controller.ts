@@ -285,6 +285,9 @@ export class AuthController {
    * (a 401), the account changed meanwhile, or the request failed.
    */
   async reloadMe(): Promise<boolean> {
+    // Signed out (also by an earlier step of the same flow): nobody to reload, and a 401 here
+    // would end the session a second time, without the first one's message.
+    if (this.me === null) return false;
     const generation = this._generation;
     try {
       const me = await this.repository.me();
@@ -552,6 +555,15 @@ export class AuthController {
 /** The session controller, when registered. */
 export function session(): AuthController | null {
   return findOrNull(AuthController);
+}
+
+/**
+ * Whether the session a flow read `generation` under still holds: neither ended nor handed to
+ * another account. A flow checks it after every awaited step.
+ */
+export function sessionHolds(generation: number | undefined): boolean {
+  if (generation === undefined) return true;
+  return session()?.isCurrent(generation) ?? true;
 }
 
 /** The current account generation (0 before the session controller is registered). */

@@ -27,7 +27,13 @@ import {
 import { member, type JsonMap } from '../data/models/json_readers';
 import { ApiException, type FennockRepository } from '../data/repository';
 import type { DeviceHooks } from './account_hooks';
-import { accountGeneration, AuthController, reportFailure, session } from './auth_controller';
+import {
+  accountGeneration,
+  AuthController,
+  reportFailure,
+  session,
+  sessionHolds,
+} from './auth_controller';
 import {
   copySummary,
   OFFLINE_CARDS_KEY,
@@ -73,10 +79,6 @@ const savedSearchesKey = (account: string) => `saved_searches:${account}`;
 const OfflineSettingToken = new Token<{ readonly offlineCards: boolean }>('SettingsController');
 
 const ignore = () => {};
-
-function isCurrent(generation: number): boolean {
-  return session()?.isCurrent(generation) ?? true;
-}
 
 /** True when the session dealt with the failure (a 401, or an answer for an earlier account). */
 async function dealtWith(error: unknown, generation: number): Promise<boolean> {
@@ -198,7 +200,7 @@ export class DeviceController implements DeviceHooks {
         this.repository.favoriteDevices(),
         this.repository.recentDevices(),
       ]);
-      if (!isCurrent(generation)) return;
+      if (!sessionHolds(generation)) return;
       runInAction(() => {
         this.categories = catalogue.categories;
         this.deviceCount = catalogue.total;
@@ -210,7 +212,7 @@ export class DeviceController implements DeviceHooks {
     } catch (e) {
       if (await dealtWith(e, generation)) return;
       // A failed refresh keeps what is on screen without a word.
-      if (this.loaded || !isCurrent(generation)) return;
+      if (this.loaded || !sessionHolds(generation)) return;
       showError(e);
       runInAction(() => (this.loadError = e));
     }
@@ -220,7 +222,7 @@ export class DeviceController implements DeviceHooks {
     const generation = accountGeneration();
     try {
       const recents = await this.repository.recentDevices();
-      if (isCurrent(generation)) runInAction(() => (this.recents = recents));
+      if (sessionHolds(generation)) runInAction(() => (this.recents = recents));
     } catch {
       // The list on screen stays; it is refreshed again after the next look-up.
     }
@@ -232,7 +234,7 @@ export class DeviceController implements DeviceHooks {
     runInAction(() => (this.brandsError = null));
     try {
       const brands = await this.repository.brands();
-      if (!isCurrent(generation)) return;
+      if (!sessionHolds(generation)) return;
       runInAction(() => {
         this.brands = brands;
         this.brandsLoaded = true;
@@ -272,7 +274,7 @@ export class DeviceController implements DeviceHooks {
     try {
       if (this.isFavorite(id)) {
         await this.repository.removeFavoriteDevice(id);
-        if (!isCurrent(generation)) return;
+        if (!sessionHolds(generation)) return;
         runInAction(() => (this.favorites = this.favorites.filter((f) => f.id !== id)));
         showToast(t('Removed from favorites'));
       } else {
@@ -281,7 +283,7 @@ export class DeviceController implements DeviceHooks {
           return;
         }
         await this.repository.addFavoriteDevice(id);
-        if (!isCurrent(generation)) return;
+        if (!sessionHolds(generation)) return;
         // A second tap answered first may have added it already.
         if (!this.isFavorite(id)) runInAction(() => (this.favorites = [...this.favorites, device]));
         showToast(t('Saved to favorites'));
@@ -413,7 +415,7 @@ export class DeviceController implements DeviceHooks {
       throw e;
     }
     // Fetched for an earlier account: neither cached nor copied under the new identity.
-    if (isCurrent(generation)) {
+    if (sessionHolds(generation)) {
       runInAction(() => this.cardCache.set(id, card));
       this._keepCopy(card);
       void this.refreshRecents();
@@ -504,7 +506,7 @@ export class DeviceController implements DeviceHooks {
       throw e;
     }
     const identity = this._identity;
-    if (isCurrent(generation) && identity !== '' && this.offlineEnabled && text.trim() !== '') {
+    if (sessionHolds(generation) && identity !== '' && this.offlineEnabled && text.trim() !== '') {
       runInAction(() => {
         this.savedSnapshot = text;
         this.savedSnapshotOwner = identity;

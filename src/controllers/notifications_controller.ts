@@ -8,7 +8,7 @@ import { isRoutePath } from '../core/route_paths';
 import type { AppNotification } from '../data/models/notification';
 import type { FennockRepository } from '../data/repository';
 import type { NotificationsHooks } from './account_hooks';
-import { accountGeneration, session } from './auth_controller';
+import { accountGeneration, session, sessionHolds } from './auth_controller';
 import { ShellController } from './shell_controller';
 
 const ignore = () => {};
@@ -60,7 +60,7 @@ export class NotificationsController implements NotificationsHooks {
     const number = ++this._loadNumber;
     try {
       const list = await this.repository.notifications();
-      if (!isCurrent(generation) || number !== this._loadNumber) return;
+      if (!sessionHolds(generation) || number !== this._loadNumber) return;
       this._take(list.items, list.unread);
     } catch (e) {
       if (number !== this._loadNumber) return;
@@ -181,8 +181,4 @@ export class NotificationsController implements NotificationsHooks {
   image(id: number): Promise<Uint8Array> {
     return this.repository.notificationImage(id);
   }
-}
-
-function isCurrent(generation: number): boolean {
-  return session()?.isCurrent(generation) ?? true;
 }

@@ -45,7 +45,8 @@ afterEach(() => {
 
 async function signIn(userId: number): Promise<void> {
   backend.signInAs(userId);
-  expect(await auth.reloadMe()).toBe(true);
+  if (auth.isLoggedIn) expect(await auth.reloadMe()).toBe(true);
+  else auth.applyMe(await backend.repository.me());
 }
 
 const header = (r: RecordedRequest, name: string) =>

@@ -9,7 +9,7 @@ import type { Access } from '../data/models/account';
 import type { InviteInfo, Membership, Team, TeamMember, UserRole } from '../data/models/team';
 import type { FennockRepository } from '../data/repository';
 import type { TeamHooks } from './account_hooks';
-import { reportFailure, session } from './auth_controller';
+import { reportFailure, session, sessionHolds } from './auth_controller';
 
 export class TeamController implements TeamHooks {
   static readonly registryName = 'TeamController';
@@ -125,7 +125,7 @@ export class TeamController implements TeamHooks {
     const generation = session()?.generation;
     try {
       const team = await request();
-      if (!isCurrent(generation)) return null;
+      if (!sessionHolds(generation)) return null;
       this._setTeam(team);
       return team;
     } catch (e) {
@@ -143,9 +143,11 @@ export class TeamController implements TeamHooks {
       await reportFailure(e, generation);
       return false;
     }
-    if (!isCurrent(generation)) return false;
+    if (!sessionHolds(generation)) return false;
     await this.load();
+    if (!sessionHolds(generation)) return false;
     await session()?.reloadMe();
+    if (!sessionHolds(generation)) return false;
     showToast(t('@name removed from the team', { name: member.name }));
     return true;
   }
@@ -154,7 +156,7 @@ export class TeamController implements TeamHooks {
     const generation = session()?.generation;
     try {
       const invite = await this.repository.regenerateInvite();
-      if (!isCurrent(generation)) return;
+      if (!sessionHolds(generation)) return;
       this._set({ invite });
       showToast(t('New code. The old one no longer works.'));
     } catch (e) {
@@ -171,10 +173,12 @@ export class TeamController implements TeamHooks {
       await reportFailure(e, generation);
       return false;
     }
-    if (!isCurrent(generation)) return false;
+    if (!sessionHolds(generation)) return false;
     // The access carries the team name.
     await session()?.reloadMe();
+    if (!sessionHolds(generation)) return false;
     await this.load();
+    if (!sessionHolds(generation)) return false;
     showToast(t('Company profile saved'));
     return true;
   }
@@ -197,7 +201,9 @@ export class TeamController implements TeamHooks {
     await auth.reloadMe();
     // The session ended, or someone else signed in meanwhile: nothing left to report here.
     if (!auth.isLoggedIn || auth.account?.id !== accountId) return;
+    const switched = auth.generation;
     await this.load();
+    if (!auth.isCurrent(switched)) return;
     const wanted = membership.ownerId;
     if (access.ownerId === wanted && auth.access.ownerId === wanted) {
       showToast(t('Switched to @team', { team: membership.teamName }));
@@ -206,9 +212,4 @@ export class TeamController implements TeamHooks {
       showToast(t('Could not switch. You are still on @team.', { team: auth.access.teamName }));
     }
   }
-}
-
-function isCurrent(generation: number | undefined): boolean {
-  if (generation === undefined) return true;
-  return session()?.isCurrent(generation) ?? true;
 }

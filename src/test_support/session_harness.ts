@@ -31,7 +31,9 @@ export function sessionHarness(
   const harness = {
     async signIn(id: number) {
       harness.backend.signInAs(id);
-      expect(await harness.auth.reloadMe()).toBe(true);
+      // Signed out, there is nobody to reload: the record comes in as a sign-in brings it.
+      if (harness.auth.isLoggedIn) expect(await harness.auth.reloadMe()).toBe(true);
+      else harness.auth.applyMe(await harness.backend.repository.me());
     },
     requests: (path: string, method?: string) => harness.backend.service.requestsTo(path, method),
   } as SessionHarness;

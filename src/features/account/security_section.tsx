@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AuthController } from '../../controllers/auth_controller';
+import { accountGeneration, AuthController, sessionHolds } from '../../controllers/auth_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import {
   appSheet,
@@ -34,11 +34,12 @@ async function turnOffTwoFactor(settings: SettingsController): Promise<void> {
   });
   const code = text?.trim() ?? '';
   if (code === '') return;
+  const generation = accountGeneration();
   const done = await guard(async () => {
     await settings.disable(code);
     return true;
   });
-  if (done) showToast(t('Two-factor authentication is off'));
+  if (done && sessionHolds(generation)) showToast(t('Two-factor authentication is off'));
 }
 
 function PasswordSheet({

@@ -48,6 +48,7 @@ attachNavigationContainer(navRef);
 
 let transport: ScriptedTransport;
 let auth: AuthController;
+let team: TeamController;
 
 function App({ initial, arg }: { initial: string; arg?: unknown }) {
   return (
@@ -108,7 +109,7 @@ beforeEach(() => {
   put(FennockRepositoryToken, repository);
   put(SettingsController, new SettingsController(repository));
   auth = put(AuthController, new AuthController(repository));
-  put(TeamController, new TeamController(repository));
+  team = put(TeamController, new TeamController(repository));
   auth.applyMe(Me.fromJson(maria()));
 });
 
@@ -192,5 +193,58 @@ describe('a session that ends under an open sheet', () => {
     await settle();
     expect([await confirming, await prompting]).toEqual([false, undefined]);
     expectSignInWithMessageOnly();
+  });
+});
+describe('a flow whose session ended goes no further', () => {
+  it('removing a member when the reload answers 401 keeps the message, shows no toast, answers false', async () => {
+    transport
+      .on('DELETE /team/members/2', { json: { ok: true } })
+      .once('GET /team', { json: teamJson() });
+    await act(() => team.load());
+    await open('/account/team/member', 2);
+    let removed: boolean | undefined;
+    const remove = team.remove.bind(team);
+    jest.spyOn(team, 'remove').mockImplementation(async (m) => (removed = await remove(m)));
+
+    transport.on('GET /team', disabledReply);
+    await press('member-remove');
+    await act(async () => messageState.markClosing(messageState.sheets.at(-1)!.id, true));
+    await settle();
+
+    expect(removed).toBe(false);
+    expectSignInWithMessageOnly();
+    // Nothing was asked for the account after its session ended.
+    expect(transport.calls().slice(transport.calls().indexOf('DELETE /team/members/2'))).toEqual([
+      'DELETE /team/members/2',
+      'GET /team',
+    ]);
+  });
+
+  it('renaming the company when the user reload answers 401 keeps the message and saves nothing more', async () => {
+    transport.on('PATCH /team', { json: { ok: true } });
+    await open('/account/company');
+    transport.on('GET /me', disabledReply);
+    await act(async () => fireEvent.changeText(screen.getByTestId('company-name'), 'Northgate'));
+    await press('company-save');
+
+    expectSignInWithMessageOnly();
+    expect(transport.calls()).not.toContain('GET /team');
+  });
+
+  it('turning two-factor on when the user reload answers 401 shows no codes over the sign-in screen', async () => {
+    transport
+      .on('POST /auth/2fa/enroll', { json: { secret: 'JBSWY3DPEHPK3P01', qr_data_url: '' } })
+      .on('POST /auth/2fa/activate', { json: { backup_codes: ['1111-2222', '3333-4444'] } });
+    await open('/account/settings');
+    await act(async () =>
+      fireEvent(screen.getByTestId('settings-two-factor-switch'), 'valueChange', true),
+    );
+    await settle();
+    transport.on('GET /me', disabledReply);
+    await act(async () => fireEvent.changeText(screen.getByTestId('two-factor-code'), '123456'));
+    await press('two-factor-verify');
+
+    expectSignInWithMessageOnly();
+    expect(screen.queryByText(/1111-2222/)).toBeNull();
   });
 });

@@ -243,7 +243,9 @@ async function leaveCurrentTeam(stillShown: () => boolean): Promise<void> {
   await auth.reloadMe();
   // The session ended, or someone else signed in meanwhile: nothing left to do here.
   if (!auth.isLoggedIn || auth.account?.id !== accountId) return;
+  const reloaded = auth.generation;
   await findOrNull(TeamController)?.load();
+  if (!auth.isCurrent(reloaded)) return;
   showToast(t('You left @team', { team: teamName }));
   if (stillShown()) navigation.resetTo(auth.homeRoute);
 }

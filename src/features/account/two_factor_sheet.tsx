@@ -4,6 +4,7 @@ import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { accountGeneration, sessionHolds } from '../../controllers/auth_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { appSheet, guard, showToast, type CloseSheet } from '../../core/messages';
 import { AppTextStyles } from '../../core/text_styles';
@@ -35,10 +36,13 @@ function SetupSheet({
 
   const verify = async () => {
     setBusy(true);
+    const generation = accountGeneration();
     const codes = await guard(() => settings.activate(code.trim()));
     if (stillShown()) setBusy(false);
     // A wrong code leaves the sheet open for another try.
     if (codes === undefined) return;
+    // The user reload after activation ended the session: the sign-in screen is all there is.
+    if (!sessionHolds(generation)) return;
     close();
     showToast(t('Two-factor authentication is on'));
     // Shown even if the sheet was dragged away meanwhile: this is the only chance to see them.
