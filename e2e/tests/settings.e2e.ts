@@ -51,6 +51,6 @@ test('settings: switch to Español, then turn on two-factor with a code', async 
   await page.getByTestId('backup-codes-sheet').waitFor({ state: 'detached' });
 
   const tile = await page.getByTestId('settings-two-factor').innerText();
-  expectTrue(tile.includes('Activada · app de autenticación'), `two-factor shows on (${tile})`);
+  expectTrue(tile.includes('Activado · app de autenticación'), `two-factor shows on (${tile})`);
   expectTrue(service.db.account(1)?.twoFactor === true, 'the service has two-factor on');
 });

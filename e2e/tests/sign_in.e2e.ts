@@ -174,11 +174,11 @@ test('sign-in: the sign-in flow speaks Spanish once the account language is Span
     'the identifier hint is Spanish',
   );
   await refusesBadInput(page, 'dana@northgate.example', {
-    empty: 'Introduce tu correo y tu contraseña.',
+    empty: 'Ingresa tu correo y tu contraseña.',
     wrong: 'El correo o la contraseña no son correctos.',
   });
   await signIn(page, 'dana@northgate.example');
-  await page.getByText('Introduce el código de tu app de autenticación').waitFor();
+  await page.getByText('Ingresa el código de tu app de autenticación').waitFor();
   await page.getByTestId('verify-code-submit').click();
   await page.getByText('Ese código no es válido o ha caducado.').waitFor();
   await page.getByTestId('verify-code-field').fill('123456');

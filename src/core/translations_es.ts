@@ -2,7 +2,7 @@
 // order; an entry of a later table replaces an earlier one with the same key.
 //
 // Latin-American Spanish, tú form, one term per concept:
-//   add → añadir · remove from the team → eliminar (from a list: quitar) · manage → gestionar
+//   add → añadir · remove → eliminar (a favourite: quitar) · manage → gestionar
 //   voltage → tensión · maglock → cerradura magnética · request to exit → botón de salida (REX)
 //   enter (a code, a name) → ingresa; a few fixed rows keep "introduce" · switch camera →
 //   cambiar de cámara · on/off → activado/desactivado · device card → ficha · just now →
@@ -37,7 +37,7 @@ const screens: readonly Row[] = [
   ['Share', 'Compartir'],
   ['Copy', 'Copiar'],
   ['Copied', 'Copiado'],
-  ['Remove', 'Quitar'],
+  ['Remove', 'Eliminar'],
   ['Reset', 'Restablecer'],
   ['Retake', 'Repetir foto'],
   ['Try again', 'Reintentar'],

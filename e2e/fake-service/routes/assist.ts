@@ -21,6 +21,19 @@ import { error, type Family, type FilePart, type RequestContext, type Reply } fr
 import { baseType, holdsType } from '../magic';
 import { png, type Rgb } from '../png';
 import { ASSIST_LIMITS, quotaJson, usageOf, type Usage } from '../quota';
+import {
+  codeWelcome,
+  deviceWelcome,
+  generalAnswerText,
+  generalWelcome,
+  inLang,
+  langOf,
+  planTexts,
+  systemSteps,
+  systemWelcome,
+  topicWelcome,
+  type Lang,
+} from '../spanish';
 import { summaryJson } from './devices';
 
 interface Diagram {
@@ -148,76 +161,58 @@ function fill(text: string, device: string): string {
   return text.split('@device').join(device);
 }
 
-function troubleshootAnswer(s: SeedSession, text: string): SeedMessage {
+function troubleshootAnswer(lang: Lang, s: SeedSession, text: string): SeedMessage {
   const device = s.contextLabel || 'device';
   const reply = TROUBLESHOOT_REPLIES.find((r) => r.match.test(text)) ?? TROUBLESHOOT_DEFAULT;
   return {
     role: 'assistant',
-    text: fill(reply.text, device),
-    sources: [fill(reply.source, device)],
+    text: fill(inLang(lang, reply.text), device),
+    sources: [fill(inLang(lang, reply.source), device)],
     at: now(),
     rating: 0,
   };
 }
 
-function codeAnswer(text: string): SeedMessage {
+function codeAnswer(lang: Lang, text: string): SeedMessage {
   const answer = CODE_ANSWERS.find((c) => c.match.test(text)) ?? CODE_DEFAULT;
-  return { role: 'assistant', text: answer.text, sources: answer.sources, at: now(), rating: 0 };
+  const reply = inLang(lang, answer.text);
+  return { role: 'assistant', text: reply, sources: answer.sources, at: now(), rating: 0 };
 }
 
-function systemAnswer(state: AssistState, s: SeedSession, text: string): SeedMessage {
+function systemAnswer(lang: Lang, state: AssistState, s: SeedSession, text: string): SeedMessage {
   const system = state.systems.find((x) => x.key === s.systemKey);
   const name = system?.displayName ?? system?.name ?? 'the platform';
   const lower = text.toLowerCase();
-  const steps = lower.includes('cardholder')
-    ? [
-        `In ${name}, open **Cardholders** and choose **Add**.`,
-        'Fill in the name and, if you use them, the employee ID and department.',
-        'On the **Badge** tab, enter the badge number and set the badge type and activation dates.',
-        'Assign the access levels for the doors this person needs, then save.',
-      ]
+  const about = lower.includes('cardholder')
+    ? 'cardholder'
     : lower.includes('door') || lower.includes('reader')
-      ? [
-          `In ${name}, find the controller the door is wired to and check it shows online.`,
-          'Add the reader on the right port and address (OSDP address or DIP switches).',
-          'Set the reader mode, the strike time (5 s is typical) and the door-held time.',
-          'Add the door to an access level, save, and test with a card.',
-        ]
-      : [
-          `Open ${name} and check the controller and the reader both report online.`,
-          'Look at the event monitor while you reproduce the problem.',
-          "Compare the hardware settings with the installer's records and fix any mismatch.",
-        ];
-  return {
-    role: 'assistant',
-    text: `Here's how to do that in **${name}**:\n\n${steps.map((t, i) => `${i + 1}. ${t}`).join('\n')}`,
-    sources: [`${name} administration guide`],
-    at: now(),
-    rating: 0,
-  };
+      ? 'door'
+      : 'other';
+  const answer = systemSteps(lang, name, about);
+  return { role: 'assistant', text: answer.text, sources: [answer.source], at: now(), rating: 0 };
 }
 
-function generalAnswer(s: SeedSession, text: string): SeedMessage {
-  const about = s.contextLabel ? ` about **${s.contextLabel}**` : '';
+function generalAnswer(lang: Lang, s: SeedSession, text: string): SeedMessage {
   return {
     role: 'assistant',
-    text: `Good question${about}. In short:\n\n1. Start with what the manufacturer's instructions require.\n2. Check it against the local code and the AHJ's rules.\n3. Write down what you did so the next technician can follow it.\n\nAsk me for more detail on any step — you wrote: "${text.slice(0, 80)}".`,
+    text: generalAnswerText(lang, s.contextLabel, text.slice(0, 80)),
     sources: [],
     at: now(),
     rating: 0,
   };
 }
 
-function answerFor(state: AssistState, s: SeedSession, text: string): SeedMessage {
+/** The answer in the language the question was asked in. */
+function answerFor(lang: Lang, state: AssistState, s: SeedSession, text: string): SeedMessage {
   switch (s.kind) {
     case 'troubleshoot':
-      return troubleshootAnswer(s, text);
+      return troubleshootAnswer(lang, s, text);
     case 'code':
-      return codeAnswer(text);
+      return codeAnswer(lang, text);
     case 'system':
-      return systemAnswer(state, s, text);
+      return systemAnswer(lang, state, s, text);
     default:
-      return generalAnswer(s, text);
+      return generalAnswer(lang, s, text);
   }
 }
 
@@ -234,9 +229,9 @@ function takeTurn(
   if (turnId !== '') state.turns.add(key);
   const at = now();
   s.messages.push({ role: 'user', text, sources: [], at, rating: 0 });
-  s.messages.push(answerFor(state, s, text));
+  s.messages.push(answerFor(langOf(ctx), state, s, text));
   s.updatedAt = at;
-  if (s.kind === 'code' && s.title === 'Code question') {
+  if (s.kind === 'code' && s.title === inLang(langOf(ctx), 'Code question')) {
     s.title = text.length > 60 ? `${text.slice(0, 59).trimEnd()}…` : text;
   }
 }
@@ -298,6 +293,7 @@ function startSession(state: AssistState, ctx: RequestContext): Reply {
   const kind = typeof b.kind === 'string' ? b.kind : '';
   if (!KINDS.has(kind)) return error(400, 'invalid_kind', 'Unknown conversation kind.');
   const userId = ctx.userId!;
+  const lang = langOf(ctx);
   if (kind === 'troubleshoot' || b.device_id !== null) {
     const device = isInt(b.device_id) ? state.devices.find((d) => d.id === b.device_id) : null;
     if (!device) return error(404, 'not_found', 'Device not found.');
@@ -309,7 +305,7 @@ function startSession(state: AssistState, ctx: RequestContext): Reply {
             title: device.name,
             contextLabel: device.name,
             deviceId: device.id,
-            welcome: `I'm ready to help with the **${device.name}**. What is it doing? Tell me the LED colour, any sounds, and what you've checked already.`,
+            welcome: deviceWelcome(lang, device.name),
           }),
           true,
         ),
@@ -329,9 +325,7 @@ function startSession(state: AssistState, ctx: RequestContext): Reply {
           contextLabel: name,
           systemKey: system.key,
           taskKey: task?.key ?? '',
-          welcome: task
-            ? `Let's work on **${task.label.toLowerCase()}** in **${name}**. Which version are you on, and how far have you got?`
-            : `What do you need to do in **${name}**?`,
+          welcome: systemWelcome(lang, name, task?.label ?? null),
         }),
         true,
       ),
@@ -341,21 +335,20 @@ function startSession(state: AssistState, ctx: RequestContext): Reply {
   const fields =
     kind === 'code'
       ? {
-          title: 'Code question',
+          title: inLang(lang, 'Code question'),
           contextLabel: 'NEC · NFPA 101 · IBC · ADA',
-          welcome:
-            'Ask me about NEC, NFPA 101, IBC or ADA requirements for doors and access control.',
+          welcome: codeWelcome(lang),
         }
       : kind === 'topic' && topic !== ''
         ? {
             title: topic,
             contextLabel: topic,
-            welcome: `Let's go through **${topic}**. What would you like to know?`,
+            welcome: topicWelcome(lang, topic),
           }
         : {
-            title: 'New conversation',
+            title: inLang(lang, 'New conversation'),
             contextLabel: topic,
-            welcome: 'Hi! Ask me about a device, a wiring question or a code requirement.',
+            welcome: generalWelcome(lang),
           };
   return { json: sessionJson(newSession(state, userId, { kind, ...fields }), true) };
 }
@@ -498,7 +491,8 @@ function links(x: AssistDevice, y: AssistDevice): Link[] {
   return [];
 }
 
-function wiringPlan(devices: AssistDevice[]): { plan: string; warning: string } {
+function wiringPlan(lang: Lang, devices: AssistDevice[]): { plan: string; warning: string } {
+  const words = planTexts(lang);
   const rows: Link[] = [];
   for (let i = 0; i < devices.length; i++) {
     for (let j = i + 1; j < devices.length; j++) rows.push(...links(devices[i], devices[j]));
@@ -506,22 +500,20 @@ function wiringPlan(devices: AssistDevice[]): { plan: string; warning: string } 
   const names = devices.map((d) => d.name).join(' + ');
   const table =
     rows.length === 0
-      ? 'These devices do not connect to each other directly: land each one on the door controller and a listed Class 2 power supply.'
-      : `| From | To | Wire |\n|---|---|---|\n${rows.map((r) => `| ${r.from} | ${r.to} | ${r.wire} |`).join('\n')}`;
-  const plan = `## Wiring plan: ${names}\n\n${table}\n\n1. Power everything down before you land conductors.\n2. Keep Class 2 cable away from 120 VAC wiring.\n3. Test each connection with a meter before you power up.`;
+      ? words.noLinks
+      : `${words.header}\n|---|---|---|\n${rows.map((r) => `| ${r.from} | ${r.to} | ${r.wire} |`).join('\n')}`;
+  const plan = `## ${words.title(names)}\n\n${table}\n\n${words.steps}`;
   const warnings: string[] = [];
   const supply = devices.find((d) => d.role === 'power');
   const draw = devices.filter((d) => d.role !== 'power').reduce((n, d) => n + d.milliamps, 0);
   if (supply && draw > supply.milliamps) {
-    warnings.push(`Total draw of ${draw} mA exceeds the ${supply.name} rating.`);
+    warnings.push(words.overDraw(draw, supply.name));
   }
   if (!supply && devices.some((d) => d.role === 'strike' || d.role === 'maglock')) {
-    warnings.push('Locks need their own supply: do not power them from the reader output.');
+    warnings.push(words.ownSupply);
   }
   if (devices.some((d) => d.role === 'maglock') && !devices.some((d) => d.role === 'rex')) {
-    warnings.push(
-      'A maglock on an egress door needs a sensor release and a manual release (NFPA 101 7.2.1.6.2).',
-    );
+    warnings.push(words.maglock);
   }
   return { plan, warning: warnings.join(' ') };
 }
@@ -882,13 +874,14 @@ export function assistFamily(db: FakeDb): Family {
           const chosen = devices as AssistDevice[];
           const limited = spend(db, ctx.userId!, 'ai');
           if (limited) return limited;
-          const { plan, warning } = wiringPlan(chosen);
+          const lang = langOf(ctx);
+          const { plan, warning } = wiringPlan(lang, chosen);
           const diagramId = `wp-${st.nextDiagram++}`;
           st.diagrams.set(diagramId, { userId: ctx.userId!, devices: chosen });
           const names = chosen.map((d) => d.name).join(' + ');
           const s = newSession(st, ctx.userId!, {
             kind: 'wiring',
-            title: `Wiring plan: ${names}`,
+            title: planTexts(lang).title(names),
             contextLabel: names,
             welcome: '',
           });

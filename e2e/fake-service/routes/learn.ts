@@ -5,11 +5,11 @@ import {
   dailyTipFor,
   seedChecklistTicks,
   seedLibraries,
-  type Lang,
   type SeedLibrary,
   type SeedText,
 } from '../seed/learn';
-import { error, type Family, type RequestContext } from '../server';
+import { error, type Family } from '../server';
+import { inLang, langOf, type Lang } from '../spanish';
 
 interface LearnState {
   libraries: SeedLibrary[];
@@ -20,10 +20,6 @@ interface LearnState {
 
 const DAY_MS = 86_400_000;
 const MAX_TIPS = 50;
-
-function langOf(ctx: RequestContext): Lang {
-  return ctx.lang.toLowerCase().startsWith('es') ? 'es' : 'en';
-}
 
 function pick(text: SeedText | undefined, lang: Lang): string {
   return text ? text[lang] : '';
@@ -67,9 +63,9 @@ export function learnFamily(db: FakeDb): Family {
             json: {
               libraries: state().libraries.map((l) => ({
                 key: l.key,
-                title: l.title,
-                subtitle: l.subtitle,
-                topics: l.topics.map((t) => ({ key: t.key, title: t.title.en })),
+                title: inLang(lang, l.title),
+                subtitle: inLang(lang, l.subtitle),
+                topics: l.topics.map((t) => ({ key: t.key, title: t.title[lang] })),
                 has_checklist: l.hasChecklist,
                 disclaimer: pick(l.disclaimer, lang),
                 safety: l.safety,
@@ -100,7 +96,9 @@ export function learnFamily(db: FakeDb): Family {
       {
         method: 'GET',
         pattern: '/learn/daily-tip',
-        handler: () => ({ json: { tip: dailyTipFor(Math.floor(Date.now() / DAY_MS)) } }),
+        handler: (ctx) => ({
+          json: { tip: inLang(langOf(ctx), dailyTipFor(Math.floor(Date.now() / DAY_MS))) },
+        }),
       },
       {
         method: 'GET',
@@ -113,7 +111,7 @@ export function learnFamily(db: FakeDb): Family {
           const s = state();
           const tips: string[] = [];
           for (let i = 0; i < count; i++) {
-            tips.push(SAFETY_TIPS[(s.tipOffset + i) % SAFETY_TIPS.length]);
+            tips.push(inLang(langOf(ctx), SAFETY_TIPS[(s.tipOffset + i) % SAFETY_TIPS.length]));
           }
           s.tipOffset = (s.tipOffset + count) % SAFETY_TIPS.length;
           return { json: { tips } };

@@ -2,6 +2,7 @@
 import type { FakeDb } from '../db';
 import { bannerPng, seedNotifications, type FakeNotification } from '../seed/notifications';
 import { error, type Family, type Reply } from '../server';
+import { inLang, langOf, type Lang } from '../spanish';
 
 function listFor(db: FakeDb, userId: number): FakeNotification[] {
   const lists = db.family('notifications', () => new Map<number, FakeNotification[]>());
@@ -18,12 +19,12 @@ export function unreadNotifications(db: FakeDb, userId: number): number {
   return listFor(db, userId).filter((n) => !n.read).length;
 }
 
-function notificationJson(n: FakeNotification): Record<string, unknown> {
+function notificationJson(n: FakeNotification, lang: Lang): Record<string, unknown> {
   return {
     id: n.id,
     [n.kindKey]: n.type,
-    title: n.title,
-    body: n.body,
+    title: inLang(lang, n.title),
+    body: inLang(lang, n.body),
     payload: n.payload,
     action_url: n.actionUrl,
     image_url: n.hasImage ? `/api/v1/notifications/${n.id}/image` : '',
@@ -48,7 +49,7 @@ export function notificationsFamily(db: FakeDb): Family {
           const list = listFor(db, ctx.userId!);
           return {
             json: {
-              items: list.map(notificationJson),
+              items: list.map((n) => notificationJson(n, langOf(ctx))),
               unread: list.filter((n) => !n.read).length,
             },
           };

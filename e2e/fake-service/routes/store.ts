@@ -6,6 +6,7 @@ import {
   seedTeamPicks,
   type SeedProduct,
 } from '../seed/store';
+import { inLang, langOf } from '../spanish';
 import { error, type Family, type RequestContext } from '../server';
 
 interface StoreState {
@@ -48,7 +49,7 @@ export function storeFamily(db: FakeDb): Family {
       brand: p.brand,
       category: p.category,
       subcategory: p.subcategory,
-      description: p.description,
+      description: inLang(langOf(ctx), p.description),
       price: p.price,
       rating: p.rating,
       image_url: imageUrl(ctx, p.image),
@@ -85,7 +86,11 @@ export function storeFamily(db: FakeDb): Family {
       {
         method: 'GET',
         pattern: '/store/categories',
-        handler: () => ({ json: { categories: STORE_CATEGORIES.map((c) => ({ ...c })) } }),
+        handler: (ctx) => {
+          const lang = langOf(ctx);
+          const categories = STORE_CATEGORIES.map((c) => ({ ...c, label: inLang(lang, c.label) }));
+          return { json: { categories } };
+        },
       },
       {
         method: 'GET',
