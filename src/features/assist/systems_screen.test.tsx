@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { SystemInfo } from '../../data/models/assist';
 import { ApiException } from '../../data/repository';
@@ -118,7 +118,8 @@ describe('SystemsScreen', () => {
     expect(sheet.getByText('What do you need help with?')).toBeTruthy();
     expect(sheet.getByText('Add a door')).toBeTruthy();
     fireEvent.press(sheet.getByTestId('systems-task-add_door'));
-    await settle();
+    // The start, the navigation and the first message are a chain: wait for its last link.
+    await waitFor(() => expect(h.repository.sendMessage).toHaveBeenCalled());
     expect(h.repository.startSession).toHaveBeenCalledWith('system', {
       deviceId: null,
       systemKey: 'genetec_sc',
