@@ -98,15 +98,25 @@ test('voice: a spoken search on the device search screen ends in results for the
   });
 });
 
-test('voice: a refused microphone and a missing one each say why, and nothing is sent', async (ctx) => {
+test('voice: a refused, a missing and an unusable microphone each say why, and nothing is sent', async (ctx) => {
   const cases = [
     { options: { permissions: [] }, says: 'Microphone access is needed for voice notes.' },
     // The runner's own browser has no microphone at all.
     { options: { devices: false }, says: 'The recording could not start.' },
+    // The microphone opens, but the browser cannot record from it.
+    { options: {}, brokenRecorder: true, says: 'The recording could not start.' },
   ];
-  for (const { options, says } of cases) {
+  for (const { options, says, brokenRecorder } of cases) {
     ctx.service.reset();
     await withFakeMedia(ctx, options, async ({ page, liveTracks }) => {
+      if (brokenRecorder) {
+        // As text: a function would go to the page with the test runner's helpers in it.
+        await page.addInitScript({
+          content: `window.MediaRecorder = Object.assign(function () {
+            throw new DOMException('no encoder', 'NotSupportedError');
+          }, { isTypeSupported: () => true });`,
+        });
+      }
       await openChat(ctx, page, 1, 41);
       await page.getByTestId('chat-composer-voice').click();
       const snack = page.getByTestId('snack-bar-text');
