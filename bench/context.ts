@@ -26,14 +26,22 @@ export class BenchContext {
     return made;
   }
 
-  /** The fake service's origin. */
-  serviceUrl(): Promise<string> {
+  /** The fake service the app's web build talks to. */
+  service(): Promise<FakeService> {
     return this._once('service', async () => {
       const service = new FakeService();
-      const url = await service.start();
+      this._url = await service.start();
       this._closers.push(() => service.stop());
-      return url;
+      return service;
     });
+  }
+
+  private _url = '';
+
+  /** The fake service's origin. */
+  async serviceUrl(): Promise<string> {
+    await this.service();
+    return this._url;
   }
 
   /** The app exported for a platform; answers the output folder. */
