@@ -19,11 +19,19 @@ const englishLeftovers = [...spanish]
   .filter(([key, text]) => key !== text && !key.includes('@') && !key.startsWith('error.'))
   .map(([key]) => key);
 
+/** A text with placeholders as a pattern of what it shows once they are filled. */
+function pattern(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/@[a-z]+/g, '.+');
+}
+
+/** The same for English texts with placeholders, filled. */
+const englishPatterns = [...spanish]
+  .filter(([key, text]) => key !== text && key.includes('@'))
+  .map(([key]) => pattern(key));
+
 /** The fixed Spanish texts; those with placeholders as patterns. */
 const fixedPlain = [...spanish.values()].filter((text) => !text.includes('@'));
-const fixedPatterns = [...spanish.values()]
-  .filter((text) => text.includes('@'))
-  .map((text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/@[a-z]+/g, '.+'));
+const fixedPatterns = [...spanish.values()].filter((text) => text.includes('@')).map(pattern);
 
 /**
  * Every visible text left in English, and every fixed text cut off, on the page as it stands.
@@ -31,9 +39,16 @@ const fixedPatterns = [...spanish.values()]
  */
 async function faultsOnPage(page: Page): Promise<string[]> {
   return page.evaluate(
-    ([keys, plain, patterns]) => {
+    ([keys, keyPatterns, plain, patterns]) => {
       const norm = (s: string) => s.replace(/\s+/g, ' ').trim();
-      const english = new Set(keys.map(norm));
+      const englishWords = new Set(keys.map(norm));
+      const englishPattern = keyPatterns.map((p) => new RegExp(`^${p}$`, 's'));
+      // The whole text, or one part of a text joined with " · ", left in English.
+      const isEnglish = (s: string) =>
+        s !== '' &&
+        [s, ...(s.includes(' · ') ? s.split(' · ') : [])].some(
+          (part) => englishWords.has(part) || englishPattern.some((re) => re.test(part)),
+        );
       const fixed = new Set(plain.map(norm));
       const fixedPattern = patterns.map((p) => new RegExp(`^${p}$`, 's'));
       const isFixed = (s: string) =>
@@ -50,10 +65,10 @@ async function faultsOnPage(page: Page): Promise<string[]> {
         const text = norm(
           el.tagName === 'INPUT' ? (el as HTMLInputElement).placeholder : (el.textContent ?? ''),
         );
-        if (ownText && english.has(text)) faults.push(`English "${text}" in ${id}`);
+        if (ownText && isEnglish(text)) faults.push(`English "${text}" in ${id}`);
         for (const attribute of ['placeholder', 'aria-label']) {
           const value = norm(el.getAttribute(attribute) ?? '');
-          if (english.has(value)) faults.push(`English ${attribute} "${value}" in ${id}`);
+          if (isEnglish(value)) faults.push(`English ${attribute} "${value}" in ${id}`);
         }
         if (!ownText && el.tagName !== 'INPUT') continue;
         const style = getComputedStyle(el);
@@ -73,7 +88,7 @@ async function faultsOnPage(page: Page): Promise<string[]> {
       }
       return [...new Set(faults)];
     },
-    [englishLeftovers, fixedPlain, fixedPatterns] as const,
+    [englishLeftovers, englishPatterns, fixedPlain, fixedPatterns] as const,
   );
 }
 
@@ -124,13 +139,18 @@ test('Spanish: every tab and route, switched live, shows no English and nothing 
   await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   await openSignedIn(ctx, 1);
   await page.getByTestId('app-shell').waitFor();
-  // Switched live, with the five tabs already drawn in English below.
+  // Switched live, with the five tabs and the account page already drawn in English below.
+  await hook('push', '/account');
+  await page.getByTestId('account-screen').waitFor();
   await openSettings(page);
   await chooseSpanish(page);
   await page.getByTestId('settings-choice-sheet').waitFor({ state: 'detached' });
   await check('/account/settings');
   await page.getByTestId('settings-app-bar-back').click();
   await page.getByTestId('settings-screen').waitFor({ state: 'detached' });
+  await check('/account (open below during the switch)');
+  await hook('back');
+  await page.getByTestId('account-screen').waitFor({ state: 'detached' });
 
   const tabs = ['home-screen', 'devices-screen', 'assist-screen', 'learn-screen', 'store-screen'];
   for (const [index, screen] of tabs.entries()) {
