@@ -209,3 +209,33 @@ describe('switching teams', () => {
     expect(h.nav.calls).toEqual([]);
   });
 });
+
+describe('a change whose follow-up ends the session', () => {
+  const disabled = 'This account has been disabled. Contact support.';
+  const endsWith401 = (match: string) =>
+    h.backend.service.addFault({
+      match,
+      fault: {
+        kind: 'status',
+        status: 401,
+        body: { error: { code: 'account_disabled', message: disabled } },
+      },
+    });
+
+  it.each<[string, string, () => Promise<unknown>, unknown]>([
+    ['a removal', 'GET /team', () => team.remove(member(4)), false],
+    ['a rename', 'GET /me', () => team.rename('Northgate Security & Access'), false],
+    ['a team switch', 'GET /team', () => team.switchTeam(team.switchable[0]), undefined],
+  ])('%s stops at the 401 of its reload', async (_, match, run, answer) => {
+    await team.load();
+    const asked = h.backend.service.requests.length;
+    endsWith401(match);
+    await expect(run()).resolves.toBe(answer);
+
+    expect(h.nav.calls).toEqual([{ kind: 'resetTo', path: '/login', arg: { message: disabled } }]);
+    expect(snack()).toBeNull();
+    // Nothing is asked for the account once its session has ended.
+    const after = h.backend.service.requests.slice(asked).map((r) => `${r.method} ${r.path}`);
+    expect(after.at(-1)).toBe(match);
+  });
+});
