@@ -24,7 +24,9 @@ import { errorText } from '../../core/messages';
 import { AppTextStyles } from '../../core/text_styles';
 import { AppColors } from '../../core/theme';
 import { t } from '../../core/translations';
+import { TextButton } from '../../widgets/buttons';
 import { AppDivider } from '../../widgets/divider';
+import { GoogleButton } from '../../widgets/google_button';
 import { AppTextField, type AppTextFieldProps } from '../../widgets/text_field';
 
 const wordmark = require('../../../assets/images/fennock-wordmark.png') as number;
@@ -130,6 +132,90 @@ export const PasswordField = forwardRef<TextInput, PasswordFieldProps>(function 
   );
 });
 
+export type EmailFieldProps = Omit<AuthFieldProps, 'icon'> & {
+  /** Moves on to the next field from the keyboard's "next" key. */
+  onNext?: () => void;
+};
+
+/** An e-mail (or user name) field: no capitals or corrections, the e-mail keyboard. */
+export const EmailField = forwardRef<TextInput, EmailFieldProps>(function EmailField(
+  { onNext, ...props },
+  ref,
+) {
+  const next =
+    onNext === undefined
+      ? {}
+      : ({ returnKeyType: 'next', submitBehavior: 'submit', onSubmitEditing: onNext } as const);
+  return (
+    <AuthField
+      ref={ref}
+      icon="at"
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="email"
+      {...next}
+      {...props}
+    />
+  );
+});
+
+/** A password being chosen: the password field with the length rule under it. */
+export const NewPasswordField = forwardRef<TextInput, PasswordFieldProps>(
+  function NewPasswordField(props, ref) {
+    return (
+      <>
+        <PasswordField ref={ref} autoComplete="new-password" returnKeyType="done" {...props} />
+        <Text style={[AppTextStyles.caption, styles.rule]}>{t('At least 8 characters.')}</Text>
+      </>
+    );
+  },
+);
+
+/** "or" and the Google button, when Google sign-in is offered at all. */
+export function GoogleChoice({
+  available,
+  label,
+  onPress,
+  testID,
+}: {
+  available: boolean;
+  label: string;
+  onPress: () => void;
+  testID?: string;
+}) {
+  if (!available) return null;
+  return (
+    <>
+      <OrDivider />
+      <GoogleButton testID={testID} label={label} onPress={onPress} />
+    </>
+  );
+}
+
+/** The way to the other form ("New here?", "Already have an account?") and the terms. */
+export function FormFooter({
+  question,
+  action,
+  onAction,
+  testID,
+}: {
+  question: string;
+  action: string;
+  onAction: () => void;
+  testID?: string;
+}) {
+  return (
+    <>
+      <View style={[formStyles.row, styles.footer]}>
+        <Text style={AppTextStyles.bodySecondary}>{question}</Text>
+        <TextButton testID={testID} label={action} onPress={onAction} />
+      </View>
+      <TermsCaption />
+    </>
+  );
+}
+
 /** The eye button that shows or hides a password. */
 function PasswordToggle({
   visible,
@@ -190,6 +276,9 @@ export function TermsCaption() {
 }
 
 export const formStyles = StyleSheet.create({
+  page: { flex: 1 },
+  // A form under an app bar: the bar stands above, so little room at the top.
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 8, paddingBottom: 32 },
   gap: { height: 12 },
   gapLarge: { height: 24 },
   centred: { textAlign: 'center' },
@@ -214,6 +303,8 @@ const styles = StyleSheet.create({
   },
   toggle: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   message: { color: AppColors.error, marginTop: 10 },
+  rule: { marginTop: 8, marginHorizontal: 4 },
+  footer: { marginTop: 20, marginBottom: 12 },
   orRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 20 },
   orLine: { flex: 1 },
   orText: { marginHorizontal: 12 },

@@ -12,14 +12,13 @@ import { AppTextStyles } from '../../core/text_styles';
 import { t } from '../../core/translations';
 import { FennockRepositoryToken } from '../../data/repository';
 import { FilledButton, TextButton } from '../../widgets/buttons';
-import { GoogleButton } from '../../widgets/google_button';
 import {
-  AuthField,
+  EmailField,
+  FormFooter,
   FormMessage,
   formStyles,
-  OrDivider,
+  GoogleChoice,
   PasswordField,
-  TermsCaption,
   useFormRunner,
   useStillShown,
   Wordmark,
@@ -75,19 +74,13 @@ export const LoginScreen = observer(function LoginScreen() {
           </Text>
         </View>
         <Text style={[AppTextStyles.title, styles.welcome]}>{t('Welcome back')}</Text>
-        <AuthField
+        <EmailField
           testID="login-identifier"
-          icon="at"
           placeholder={t('Email or username')}
           value={identifier}
           onChangeText={setIdentifier}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
           autoComplete="username"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => passwordField.current?.focus()}
+          onNext={() => passwordField.current?.focus()}
         />
         <View style={formStyles.gap} />
         <PasswordField
@@ -114,25 +107,18 @@ export const LoginScreen = observer(function LoginScreen() {
           busy={auth.busy}
           onPress={signIn}
         />
-        {auth.googleAvailable && (
-          <>
-            <OrDivider />
-            <GoogleButton
-              testID="login-google"
-              label={t('Continue with Google')}
-              onPress={() => void run(() => auth.google())}
-            />
-          </>
-        )}
-        <View style={[formStyles.row, styles.newHere]}>
-          <Text style={AppTextStyles.bodySecondary}>{t('New here?')}</Text>
-          <TextButton
-            testID="login-create-account"
-            label={t('Create an account')}
-            onPress={() => navigation.push('/signup')}
-          />
-        </View>
-        <TermsCaption />
+        <GoogleChoice
+          testID="login-google"
+          available={auth.googleAvailable}
+          label={t('Continue with Google')}
+          onPress={() => void run(() => auth.google())}
+        />
+        <FormFooter
+          testID="login-create-account"
+          question={t('New here?')}
+          action={t('Create an account')}
+          onAction={() => navigation.push('/signup')}
+        />
       </ScrollView>
     </SafeAreaView>
   );
@@ -145,5 +131,4 @@ const styles = StyleSheet.create({
   tagline: { marginTop: 10 },
   welcome: { marginBottom: 16 },
   forgot: { marginTop: 4, marginBottom: 8 },
-  newHere: { marginTop: 20, marginBottom: 12 },
 });

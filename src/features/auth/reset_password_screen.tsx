@@ -13,9 +13,10 @@ import { AppBar } from '../../widgets/app_bar';
 import { FilledButton } from '../../widgets/buttons';
 import {
   AuthField,
+  EmailField,
   FormMessage,
   formStyles,
-  PasswordField,
+  NewPasswordField,
   useFormRunner,
   useStillShown,
 } from './auth_form';
@@ -49,23 +50,18 @@ export const ResetPasswordScreen = observer(function ResetPasswordScreen() {
   };
 
   return (
-    <View testID="reset-password-screen" style={styles.page}>
+    <View testID="reset-password-screen" style={formStyles.page}>
       <AppBar testID="reset-password-app-bar" title="" onBack={() => navigation.back()} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
         <Text style={AppTextStyles.heading}>{t('Set a new password')}</Text>
         <Text style={[AppTextStyles.bodySecondary, styles.explain]}>
           {t('Enter the 6-digit code we emailed you. It works for 15 minutes.')}
         </Text>
-        <AuthField
+        <EmailField
           testID="reset-password-email"
-          icon="at"
           placeholder={t('Email')}
           value={email}
           onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
         />
         <View style={formStyles.gap} />
         <AuthField
@@ -80,17 +76,14 @@ export const ResetPasswordScreen = observer(function ResetPasswordScreen() {
           style={styles.code}
         />
         <View style={formStyles.gap} />
-        <PasswordField
+        <NewPasswordField
           testID="reset-password-new"
           placeholder={t('New password')}
           value={password}
           onChangeText={setPassword}
           spellCheck={false}
-          autoComplete="new-password"
-          returnKeyType="done"
           onSubmitEditing={() => void changePassword()}
         />
-        <Text style={[AppTextStyles.caption, styles.hint]}>{t('At least 8 characters.')}</Text>
         <FormMessage testID="reset-password-error" text={error} />
         <View style={formStyles.gapLarge} />
         <FilledButton
@@ -105,9 +98,6 @@ export const ResetPasswordScreen = observer(function ResetPasswordScreen() {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 8, paddingBottom: 32 },
   explain: { marginTop: 8, marginBottom: 24 },
   code: { ...AppTextStyles.mono, fontSize: 18, lineHeight: 24, letterSpacing: 4 },
-  hint: { marginTop: 8, marginHorizontal: 4 },
 });

@@ -6,6 +6,7 @@ import { ApiException } from '../../data/repository';
 import { deferred } from '../../test_support/deferred';
 import { answerSheet, authScreenHarness, signedInAnswer, renderPage } from './auth_test_support';
 import { LoginScreen } from './login_screen';
+import { ResetPasswordScreen } from './reset_password_screen';
 import { SignupScreen } from './signup_screen';
 
 // The argument the page under test is opened with.
@@ -287,4 +288,31 @@ describe('SignupScreen', () => {
     await userEvent.setup().type(screen.getByTestId('signup-name'), 'Ana');
     expect(screen.getByTestId('signup-name')).toHaveProp('value', 'Ana');
   });
+});
+
+describe('the sign-in, sign-up and reset forms', () => {
+  authScreenHarness('/login');
+
+  it.each([
+    ['sign-in', LoginScreen, 'login-identifier', 'username', 'login-password', false],
+    ['sign-up', SignupScreen, 'signup-email', 'email', 'signup-password', true],
+    ['reset', ResetPasswordScreen, 'reset-password-email', 'email', 'reset-password-new', true],
+  ])(
+    '%s takes the address without capitals or corrections and states the password rule only for a new one',
+    (_, Screen, emailId, emailKind, passwordId, rule) => {
+      renderPage(<Screen />, '/login', undefined);
+      expect(screen.getByTestId(emailId).props).toMatchObject({
+        keyboardType: 'email-address',
+        autoCapitalize: 'none',
+        autoCorrect: false,
+        autoComplete: emailKind,
+      });
+      expect(screen.getByTestId(passwordId).props).toMatchObject({
+        secureTextEntry: true,
+        autoCapitalize: 'none',
+        autoComplete: rule ? 'new-password' : 'password',
+      });
+      expect(screen.queryAllByText('At least 8 characters.')).toHaveLength(rule ? 1 : 0);
+    },
+  );
 });

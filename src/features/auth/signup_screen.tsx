@@ -8,15 +8,15 @@ import { find } from '../../core/registry';
 import { AppTextStyles } from '../../core/text_styles';
 import { t } from '../../core/translations';
 import { AppBar } from '../../widgets/app_bar';
-import { FilledButton, TextButton } from '../../widgets/buttons';
-import { GoogleButton } from '../../widgets/google_button';
+import { FilledButton } from '../../widgets/buttons';
 import {
   AuthField,
+  EmailField,
+  FormFooter,
   FormMessage,
   formStyles,
-  OrDivider,
-  PasswordField,
-  TermsCaption,
+  GoogleChoice,
+  NewPasswordField,
   useFormRunner,
 } from './auth_form';
 
@@ -41,9 +41,9 @@ export const SignupScreen = observer(function SignupScreen() {
   };
 
   return (
-    <View testID="signup-screen" style={styles.page}>
+    <View testID="signup-screen" style={formStyles.page}>
       <AppBar testID="signup-app-bar" title="" onBack={() => navigation.back()} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
         <Text style={[AppTextStyles.heading, styles.heading]}>{t('Create your account')}</Text>
         <AuthField
           testID="signup-name"
@@ -58,34 +58,24 @@ export const SignupScreen = observer(function SignupScreen() {
           onSubmitEditing={() => emailField.current?.focus()}
         />
         <View style={formStyles.gap} />
-        <AuthField
+        <EmailField
           ref={emailField}
           testID="signup-email"
-          icon="at"
           placeholder={t('Email')}
           value={email}
           onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => passwordField.current?.focus()}
+          onNext={() => passwordField.current?.focus()}
         />
         <View style={formStyles.gap} />
-        <PasswordField
+        <NewPasswordField
           ref={passwordField}
           testID="signup-password"
           toggleTestID="signup-password-toggle"
           placeholder={t('Password')}
           value={password}
           onChangeText={setPassword}
-          autoComplete="new-password"
-          returnKeyType="done"
           onSubmitEditing={createAccount}
         />
-        <Text style={[AppTextStyles.caption, styles.hint]}>{t('At least 8 characters.')}</Text>
         <FormMessage testID="signup-message" text={message} />
         <View style={formStyles.gapLarge} />
         <FilledButton
@@ -94,34 +84,23 @@ export const SignupScreen = observer(function SignupScreen() {
           disabled={auth.busy}
           onPress={createAccount}
         />
-        {auth.googleAvailable && (
-          <>
-            <OrDivider />
-            <GoogleButton
-              testID="signup-google"
-              label={t('Sign up with Google')}
-              onPress={() => void run(() => auth.google())}
-            />
-          </>
-        )}
-        <View style={[formStyles.row, styles.signIn]}>
-          <Text style={AppTextStyles.bodySecondary}>{t('Already have an account?')}</Text>
-          <TextButton
-            testID="signup-sign-in"
-            label={t('Sign in')}
-            onPress={() => navigation.back()}
-          />
-        </View>
-        <TermsCaption />
+        <GoogleChoice
+          testID="signup-google"
+          available={auth.googleAvailable}
+          label={t('Sign up with Google')}
+          onPress={() => void run(() => auth.google())}
+        />
+        <FormFooter
+          testID="signup-sign-in"
+          question={t('Already have an account?')}
+          action={t('Sign in')}
+          onAction={() => navigation.back()}
+        />
       </ScrollView>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 8, paddingBottom: 32 },
   heading: { marginBottom: 20 },
-  hint: { marginTop: 8, marginHorizontal: 4 },
-  signIn: { marginTop: 20, marginBottom: 12 },
 });
