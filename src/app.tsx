@@ -22,6 +22,7 @@ import { GestureRoot } from './widgets/gesture_root';
 import { ImageViewerHost } from './widgets/image_viewer';
 import { MessageHost } from './widgets/message_host';
 import { OverlayHost } from './widgets/overlay';
+import { SideInsets } from './widgets/side_insets';
 
 const Stack = createStackNavigator();
 const navigationRef = createNavigationContainerRef();
@@ -100,7 +101,7 @@ export function FennockApp({ repository }: { repository: FennockRepository }) {
     <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         {fontsReady && (
-          <>
+          <SideInsets>
             <View testID="root-view" style={{ flex: 1 }}>
               <RoutedApp />
             </View>
@@ -109,7 +110,7 @@ export function FennockApp({ repository }: { repository: FennockRepository }) {
             <OverlayHost />
             <ImageViewerHost />
             <MessageHost />
-          </>
+          </SideInsets>
         )}
       </SafeAreaProvider>
     </GestureRoot>
