@@ -110,6 +110,20 @@ describe('opening', () => {
     expect(screen.getByTestId('chat-title')).toBeTruthy();
   });
 
+  it('draws a long conversation in part: only the messages near the screen are built', async () => {
+    const messages = Array.from({ length: 200 }, (_, i) => ({
+      index: i,
+      role: i % 2 === 0 ? 'user' : 'assistant',
+      text: `Message ${i + 1}`,
+      at: '2026-03-03 14:11:12',
+    }));
+    h.hold(chatSession({ messages }));
+    await openChat();
+    expect(screen.getByTestId('chat-message-0')).toBeTruthy();
+    expect(screen.queryByTestId('chat-message-199')).toBeNull();
+    expect(screen.queryAllByTestId(/^chat-message-\d+$/).length).toBeLessThan(50);
+  });
+
   it('says the conversation is gone once it leaves the list', async () => {
     h.hold(chatSession());
     await openChat();

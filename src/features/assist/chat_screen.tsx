@@ -3,6 +3,7 @@ import { MaterialCommunityIcons } from '../../widgets/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   ActivityIndicator,
+  FlatList,
   ScrollView,
   StyleSheet,
   Text,
@@ -69,7 +70,7 @@ export function locationMessage(address: string): string {
 /** The state the chat keeps while it is open, whatever its load shows. */
 interface ChatState {
   readonly field: TextFieldController;
-  readonly scroll: RefObject<ScrollView | null>;
+  readonly scroll: RefObject<FlatList<ChatMessage> | null>;
   /** Messages at the previous build; -1 before the first. */
   readonly lastSeen: { current: number };
   readonly shown: { current: boolean };
@@ -82,7 +83,7 @@ export function ChatScreen() {
   const [id] = useState(() => chatIdArg(arg));
   const assist = find(AssistController);
   const [field] = useState(() => new TextFieldController());
-  const scroll = useRef<ScrollView | null>(null);
+  const scroll = useRef<FlatList<ChatMessage> | null>(null);
   const lastSeen = useRef(-1);
   const shown = useRef(true);
   const [state] = useState<ChatState>(() => ({ field, scroll, lastSeen, shown }));
@@ -245,30 +246,36 @@ const Conversation = observer(function Conversation({
     <View testID="chat-screen" style={styles.page}>
       <Header session={session} onMenu={() => setDrawerOpen(true)} />
       <ContextRow session={session} detailed={detailed} />
-      <ScrollView
+      {/* Virtualised: a long conversation draws only the messages near the screen. */}
+      <FlatList
         ref={state.scroll}
         testID="chat-messages"
         style={styles.list}
         contentContainerStyle={styles.listContent}
         keyboardShouldPersistTaps="handled"
-        onContentSizeChange={() => {
-          if (!pendingScroll.current) return;
-          pendingScroll.current = false;
-          state.scroll.current?.scrollToEnd({ animated: true });
-        }}
-      >
-        {session.welcome !== '' && <AnswerCard testID="chat-welcome" text={session.welcome} />}
-        {session.messages.map((m, i) => (
+        // A copy, so the list sees every change to the conversation's messages.
+        data={session.messages.slice()}
+        keyExtractor={(m, i) => `${i}-${m.index}`}
+        ListHeaderComponent={
+          session.welcome !== '' ? (
+            <AnswerCard testID="chat-welcome" text={session.welcome} />
+          ) : null
+        }
+        renderItem={({ item: m, index: i }) => (
           <Bubble
-            key={`${i}-${m.index}`}
             testID={`chat-message-${i}`}
             message={m}
             onRate={(rating) => void assist.rate(session, m, rating)}
             onSpeak={() => void speak(m.text)}
           />
-        ))}
-        {inFlight && <Typing />}
-      </ScrollView>
+        )}
+        ListFooterComponent={inFlight ? <Typing /> : null}
+        onContentSizeChange={() => {
+          if (!pendingScroll.current) return;
+          pendingScroll.current = false;
+          state.scroll.current?.scrollToEnd({ animated: true });
+        }}
+      />
       <BottomArea
         session={session}
         inFlight={inFlight}
