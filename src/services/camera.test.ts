@@ -73,6 +73,7 @@ class FakeController implements CameraController {
   broken = false;
   missingLens = false;
   canCapture = true;
+  ready = true;
   disposed = false;
   torch: boolean[] = [];
   gate: Promise<void> | null = null;
@@ -317,6 +318,18 @@ describe('what the phone camera module reports', () => {
     expect(session.hasTorch).toBe(true);
     expect(session.failure).toBe('none');
     expect(mountView(session).facing).toBe('back');
+  });
+
+  it('keeps a lens that once showed a picture: a later mount error is a failure', async () => {
+    const session = (await SnapCamera.openPlugin()).session as PluginSession;
+    mountView(session).onCameraReady?.();
+    await session.release();
+    await session.reacquire();
+    mountView(session).onMountError?.({ message: 'is there any other instance running?' });
+    await settle();
+    expect(session.failure).toBe('failed');
+    expect(session.index).toBe(0);
+    expect(session.canSwitch).toBe(true);
   });
 
   it('cannot light the torch of a lens that did not start', async () => {

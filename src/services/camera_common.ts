@@ -48,6 +48,8 @@ export interface CameraController {
   readonly missingLens: boolean;
   /** Ready for a still picture and not taking one already. */
   readonly canCapture: boolean;
+  /** The camera has started and shows a picture. */
+  readonly ready: boolean;
   initialize(): Promise<void>;
   setTorch(on: boolean): Promise<void>;
   takePicture(): Promise<CapturedFile>;
@@ -177,9 +179,11 @@ export class PluginSession implements SnapCameraSession {
   missing: ReadonlySet<number> = new Set();
   /** No lens is left to try: the phone shows no camera. */
   noLens = false;
+  /** Positions of the cameras that have shown a picture: such a lens is there. */
+  started: ReadonlySet<number> = new Set();
   /** The position of the last camera that started, to go back to; null before any did. */
   private _worked: number | null = null;
-  private _stopWatching: (() => void) | null = null;
+  private _stopWatching: (() => void)[] = [];
 
   constructor(
     private readonly _platform: CameraPlatform,
@@ -192,6 +196,7 @@ export class PluginSession implements SnapCameraSession {
       torchFailed: observable,
       disposed: observable,
       missing: observableRef,
+      started: observableRef,
       noLens: observable,
       _take: action,
     });
@@ -213,7 +218,13 @@ export class PluginSession implements SnapCameraSession {
   get failure(): CameraFallback {
     if (this.noLens) return 'noCamera';
     const controller = this.controller;
-    return controller?.broken === true && !controller.missingLens ? 'failed' : 'none';
+    if (controller?.broken !== true) return 'none';
+    // A lens that never started is being left out; one that did start has broken.
+    return this._lensMissing(controller) ? 'none' : 'failed';
+  }
+
+  private _lensMissing(controller: CameraController): boolean {
+    return controller.broken && controller.missingLens && !this.started.has(this.index);
   }
 
   /** The next camera after `from` that has not failed, or null when none is left. */
@@ -283,12 +294,25 @@ export class PluginSession implements SnapCameraSession {
     runInAction(() => {
       this.controller = controller;
     });
-    this._stopWatching = reaction(
-      () => controller.broken && controller.missingLens,
-      (missing) => {
-        if (missing) void this._lensFailed(controller);
-      },
-    );
+    const index = this.index;
+    this._stopWatching = [
+      reaction(
+        () => controller.ready,
+        (ready) => {
+          if (!ready || this.started.has(index)) return;
+          runInAction(() => {
+            this.started = new Set([...this.started, index]);
+          });
+        },
+        { fireImmediately: true },
+      ),
+      reaction(
+        () => this._lensMissing(controller),
+        (missing) => {
+          if (missing) void this._lensFailed(controller);
+        },
+      ),
+    ];
     if (this.torchOn && this.hasTorch) await this._applyTorch(true);
   }
 
@@ -322,8 +346,8 @@ export class PluginSession implements SnapCameraSession {
   private _take(): CameraController | null {
     const controller = this.controller;
     this.controller = null;
-    this._stopWatching?.();
-    this._stopWatching = null;
+    for (const stop of this._stopWatching) stop();
+    this._stopWatching = [];
     return controller;
   }
 

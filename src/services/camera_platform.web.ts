@@ -75,6 +75,10 @@ class WebCameraController implements CameraController {
     return this.initialized && !this.taking && (this._video?.videoWidth ?? 0) > 0;
   }
 
+  get ready(): boolean {
+    return this.initialized && (this._video?.videoWidth ?? 0) > 0;
+  }
+
   async initialize(): Promise<void> {
     const devices = mediaDevices();
     if (devices === null) throw new CameraUnsupportedError();
