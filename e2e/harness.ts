@@ -25,6 +25,19 @@ export function expectTrue(condition: boolean, message: string): void {
   if (!condition) throw new Error(message);
 }
 
+/** Waits until `condition` holds (service-side state the page cannot see), failing with `message`. */
+export async function until(
+  condition: () => boolean,
+  message: string,
+  timeoutMs = 15_000,
+): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error(message);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
 /** Puts a session token where the web build's token store keeps it, then opens the app. */
 export async function openSignedIn(ctx: E2eContext, userId: number): Promise<void> {
   const token = ctx.service.db.issueToken(userId);

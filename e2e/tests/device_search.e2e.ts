@@ -1,4 +1,4 @@
-import { expectTrue, openSignedIn, test } from '../harness';
+import { expectTrue, openSignedIn, test, until } from '../harness';
 
 test('device search: a signed-in technician types a model, sees the results and opens the card', async (ctx) => {
   const { page, service } = ctx;
@@ -28,5 +28,9 @@ test('device search: a signed-in technician types a model, sees the results and 
   const id = ((await tile.getAttribute('data-testid')) ?? '').replace('search-device-', '');
   await tile.click();
   await page.getByTestId('device-detail-screen').waitFor();
-  expectTrue(service.requestsTo(`/devices/${id}`, 'GET').length >= 1, `card ${id} is loaded`);
+  // The card asks once its screen is up; wait for the request rather than race it.
+  await until(
+    () => service.requestsTo(`/devices/${id}`, 'GET').length >= 1,
+    `card ${id} is loaded`,
+  );
 });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { expectTrue, openSignedIn, test } from '../harness';
+import { expectTrue, openSignedIn, test, until } from '../harness';
 
 async function openLearnTab(page: Page): Promise<void> {
   await page.getByTestId('app-shell').waitFor();
@@ -39,9 +39,7 @@ test('learn: a library, a topic, and a checklist tick that survives a reload', a
   expectTrue((await itemChecked(page, 5)) === 'false', 'item 6 starts unticked');
   await page.getByTestId('door-checklist-item-5').click();
   expectTrue((await itemChecked(page, 5)) === 'true', 'the tick shows at once');
-  for (let i = 0; i < 50 && service.requestsTo('/learn/checklist', 'PUT').length === 0; i++) {
-    await page.waitForTimeout(100);
-  }
+  await until(() => service.requestsTo('/learn/checklist', 'PUT').length > 0, 'the tick is saved');
   const saves = service.requestsTo('/learn/checklist', 'PUT');
   expectTrue(saves.length === 1, `one save was sent (${saves.length})`);
 
