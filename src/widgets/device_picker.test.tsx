@@ -3,6 +3,7 @@ import { observable, runInAction } from 'mobx';
 
 import { put, resetRegistry, Token } from '../core/registry';
 import { DeviceSummary, RecentDevice } from '../data/models/device';
+import { ApiException } from '../data/repository';
 import { deferred } from '../test_support/deferred';
 import { pickDevice } from './device_picker';
 import { MessageHost } from './message_host';
@@ -116,7 +117,7 @@ describe('pickDevice', () => {
     expect(screen.getByTestId('device-picker-recent-label')).toBeTruthy();
   });
 
-  it('drops an answer for an older text and keeps results after a failed search', async () => {
+  it('drops an answer for an older text', async () => {
     await open();
     type('Signo');
     await settle();
@@ -126,10 +127,26 @@ describe('pickDevice', () => {
     expect(rows()).toEqual([]);
     await act(async () => answers.get('Signo 2')!.resolve([signo]));
     expect(rows()).toEqual([12]);
-    type('Signo 20');
+  });
+
+  it("shows a failed search's error, never the previous text's results, and retries", async () => {
+    await open();
+    type('HID Signo');
     await settle();
-    await act(async () => answers.get('Signo 20')!.reject(new Error('offline')));
+    await act(async () => answers.get('HID Signo')!.resolve([signo]));
     expect(rows()).toEqual([12]);
+    type('Altronix AL600');
+    await settle();
+    await act(async () =>
+      answers.get('Altronix AL600')!.reject(new ApiException(0, 'network', 'No connection')),
+    );
+    expect(rows()).toEqual([]);
+    expect(screen.getByTestId('device-picker-error-offline')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('device-picker-error-retry'));
+    expect(devices.list).toHaveBeenLastCalledWith('Altronix AL600', 20);
+    await act(async () => answers.get('Altronix AL600')!.resolve([maglock]));
+    expect(rows()).toEqual([14]);
+    expect(screen.queryByTestId('device-picker-error')).toBeNull();
   });
 
   it('never offers an excluded device, in either list', async () => {

@@ -22,6 +22,7 @@ import { AppColors, AppTheme } from '../core/theme';
 import { t } from '../core/translations';
 import type { DeviceSummary } from '../data/models/device';
 import { deviceSubtitle } from './device_tile';
+import { ErrorView } from './states';
 
 /** The wait after the last keystroke before the picker searches. */
 export const pickerDebounceMs = 250;
@@ -77,6 +78,8 @@ const DevicePickerSheet = observer(function DevicePickerSheet({
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<readonly DeviceSummary[]>([]);
   const [loading, setLoading] = useState(false);
+  // A failed search for the text in the field: its error, in place of another text's results.
+  const [failure, setFailure] = useState<unknown>(null);
   const shown = useRef(true);
   const current = useRef('');
   const running = useRef(0);
@@ -92,10 +95,17 @@ const DevicePickerSheet = observer(function DevicePickerSheet({
           .then(
             (found) => {
               // An answer for an older text is not what the field says any more.
-              if (shown.current && current.current === text) setResults(found);
+              if (shown.current && current.current === text) {
+                setResults(found);
+                setFailure(null);
+              }
             },
-            () => {
-              // A failed search keeps the previous results.
+            (e: unknown) => {
+              // Results of an earlier text would pass for this one's: show the failure instead.
+              if (shown.current && current.current === text) {
+                setResults([]);
+                setFailure(e);
+              }
             },
           )
           .finally(() => {
@@ -118,8 +128,15 @@ const DevicePickerSheet = observer(function DevicePickerSheet({
     setQuery(text);
     current.current = text;
     search.cancel();
+    setFailure(null);
     if (text.trim().length >= minQuery) search(text);
     else setResults([]);
+  };
+
+  const retry = () => {
+    setFailure(null);
+    search(current.current);
+    search.flush();
   };
 
   const short = query.trim().length < minQuery;
@@ -163,7 +180,9 @@ const DevicePickerSheet = observer(function DevicePickerSheet({
           {t('RECENT & FAVORITES FIRST')}
         </Text>
       )}
-      {offered.length > 0 ? (
+      {!short && failure !== null ? (
+        <ErrorView testID="device-picker-error" error={failure} onRetry={retry} />
+      ) : offered.length > 0 ? (
         <FlatList
           testID="device-picker-list"
           style={styles.list}
