@@ -24,14 +24,20 @@ function pattern(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/@[a-z]+/g, '.+');
 }
 
+// Only texts with enough words of their own around the placeholders tell a fixed text apart
+// ("@used of @limit" would match any text with "of" in it).
+const distinctive = (text: string) => text.replace(/@[a-z]+/g, '').replace(/\W/g, '').length >= 8;
+
 /** The same for English texts with placeholders, filled. */
 const englishPatterns = [...spanish]
-  .filter(([key, text]) => key !== text && key.includes('@'))
+  .filter(([key, text]) => key !== text && key.includes('@') && distinctive(key))
   .map(([key]) => pattern(key));
 
 /** The fixed Spanish texts; those with placeholders as patterns. */
 const fixedPlain = [...spanish.values()].filter((text) => !text.includes('@'));
-const fixedPatterns = [...spanish.values()].filter((text) => text.includes('@')).map(pattern);
+const fixedPatterns = [...spanish.values()]
+  .filter((text) => text.includes('@') && distinctive(text))
+  .map(pattern);
 
 /**
  * Every visible text left in English, and every fixed text cut off, on the page as it stands.
@@ -75,6 +81,11 @@ async function faultsOnPage(page: Page): Promise<string[]> {
         const cuts = style.textOverflow === 'ellipsis' || /hidden|clip/.test(style.overflowX);
         if (cuts && el.scrollWidth > el.clientWidth + 1 && isFixed(text)) {
           faults.push(`clipped "${text}" in ${id} (${el.scrollWidth} > ${el.clientWidth})`);
+        }
+        // Texts of a few lines end in an ellipsis below their last line instead.
+        const clamped = style.getPropertyValue('-webkit-line-clamp');
+        if (clamped !== '' && clamped !== 'none' && el.scrollHeight > el.clientHeight + 1) {
+          if (isFixed(text)) faults.push(`clipped "${text}" in ${id} (${clamped} lines)`);
         }
         // A field's hint never wraps: measure it in the field's own font.
         if (el instanceof HTMLInputElement && el.value === '' && isFixed(el.placeholder)) {

@@ -201,7 +201,7 @@ const screens: readonly Row[] = [
   ["Reader powers up but won't read cards", 'El lector enciende pero no lee tarjetas'],
   [
     'Maglock on an exit door: what does NFPA 101 require?',
-    'Cerradura magnética en una puerta de salida: ¿qué exige NFPA 101?',
+    'Cerradura magnética en una salida: ¿qué exige NFPA 101?',
   ],
   ['Systems help', 'Ayuda con sistemas'],
   ['Add a door in Genetec Security Center', 'Añadir una puerta en Genetec Security Center'],
