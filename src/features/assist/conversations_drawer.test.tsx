@@ -63,13 +63,30 @@ async function press(testID: string) {
   });
 }
 
-const groupOf = (id: number) =>
-  ['Open', 'Today', 'Yesterday', 'Earlier'].find(
-    (g) =>
-      screen
-        .queryByTestId(`conversations-group-${g}`)
-        ?.findAll((n) => n.props.testID === `conversation-${id}`).length,
+/** The group heading drawn last before the conversation's row. */
+const groupOf = (id: number) => {
+  const marks = screen.root.findAll(
+    (n) =>
+      typeof n.type === 'string' &&
+      typeof n.props.testID === 'string' &&
+      (n.props.testID.startsWith('conversations-group-') ||
+        n.props.testID === `conversation-${id}`),
   );
+  const row = marks.findIndex((n) => n.props.testID === `conversation-${id}`);
+  const heading = marks.slice(0, Math.max(row, 0)).at(-1)?.props.testID as string | undefined;
+  return row < 0 ? undefined : heading?.replace('conversations-group-', '');
+};
+
+it('draws 500 conversations in part: only the rows near the screen are built', async () => {
+  const many = Array.from({ length: 500 }, (_, i) =>
+    chatSession({ id: 1000 + i, open: false, updated_at: '2026-02-10 09:00:00' }),
+  );
+  h.hold(...many);
+  await renderDrawer();
+  expect(screen.getByTestId('conversation-1000')).toBeTruthy();
+  expect(screen.queryByTestId('conversation-1499')).toBeNull();
+  expect(screen.queryAllByTestId(/^conversation-\d+$/).length).toBeLessThan(100);
+});
 
 it('is not drawn while closed', () => {
   renderPage(<ConversationsDrawer open={false} currentId={null} onClose={onClose} />, '/');

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import {
   BackHandler,
   Pressable,
-  ScrollView,
+  SectionList,
   StyleSheet,
   Text,
   TextInput,
@@ -210,28 +210,33 @@ const SessionList = observer(function SessionList({
     );
   }
   return (
-    <ScrollView
+    // Virtualised: hundreds of conversations draw only the rows near the screen.
+    <SectionList
       testID="conversations-list"
       style={styles.list}
       contentContainerStyle={styles.listContent}
       keyboardShouldPersistTaps="handled"
-    >
-      {groupSessions(passing).map((group) => (
-        <View key={group.name} testID={`conversations-group-${group.name}`}>
-          <Text style={styles.groupHeader}>{t(groupHeadingKey(group.name)).toUpperCase()}</Text>
-          {group.sessions.map((s) => (
-            <SessionTile
-              key={s.id}
-              testID={`conversation-${s.id}`}
-              session={s}
-              selected={s.id === currentId}
-              onPress={() => onOpen(s)}
-              onLongPress={() => onDelete(s)}
-            />
-          ))}
-        </View>
-      ))}
-    </ScrollView>
+      stickySectionHeadersEnabled={false}
+      // A screenful of rows, counting each group's heading and end.
+      initialNumToRender={24}
+      sections={groupSessions(passing).map((g) => ({ name: g.name, data: g.sessions }))}
+      keyExtractor={(s) => String(s.id)}
+      extraData={currentId}
+      renderSectionHeader={({ section }) => (
+        <Text testID={`conversations-group-${section.name}`} style={styles.groupHeader}>
+          {t(groupHeadingKey(section.name)).toUpperCase()}
+        </Text>
+      )}
+      renderItem={({ item: s }) => (
+        <SessionTile
+          testID={`conversation-${s.id}`}
+          session={s}
+          selected={s.id === currentId}
+          onPress={() => onOpen(s)}
+          onLongPress={() => onDelete(s)}
+        />
+      )}
+    />
   );
 });
 
