@@ -213,6 +213,8 @@ export class AssistController implements AssistHooks {
         taskKey: options.taskKey || null,
         topicLabel: options.topicLabel || null,
       });
+      // An answer without a conversation (empty, or of the wrong shape) started nothing.
+      if (started.id <= 0) throw ApiException.badResponse();
     } catch (e) {
       this._set(() => {
         this.starting = false;
@@ -268,6 +270,8 @@ export class AssistController implements AssistHooks {
         before.kind === 'code'
           ? await this.repository.codeQuestion(question, turnId, id)
           : await this.repository.sendMessage(id, question, turnId);
+      // An answer that is not this conversation's (empty, or of the wrong shape) is a failure.
+      if (answer.session.id !== id) throw ApiException.badResponse();
       this.pendingTurns.delete(id);
       if (!sessionHolds(generation)) return;
       this._upsert(answer.session);

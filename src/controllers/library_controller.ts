@@ -4,7 +4,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import { showError } from '../core/messages';
 import { Checklist, type Library, type Topic } from '../data/models/learn';
-import type { FennockRepository } from '../data/repository';
+import { ApiException, type FennockRepository } from '../data/repository';
 import type { LibraryHooks } from './account_hooks';
 import { accountGeneration, reportFailure, session } from './auth_controller';
 import { SharedLoad } from './shared_load';
@@ -127,6 +127,8 @@ export class LibraryController implements LibraryHooks {
     if (cached !== undefined) return cached;
     const epoch = this._topicEpoch;
     const topic = await this.repository.topic(libraryKey, topicKey);
+    // An answer with nothing to read (empty, or of the wrong shape) is a failure, never cached.
+    if (topic.title === '' && topic.markdown === '') throw ApiException.badResponse();
     if (epoch === this._topicEpoch) this.topicCache.set(key, topic);
     return topic;
   }
@@ -169,6 +171,8 @@ export class LibraryController implements LibraryHooks {
     const latest = () => save === this.saveGeneration && stillCurrent(generation);
     try {
       const saved = await this.repository.setChecklist(flags);
+      // An answer without the items (empty, or of the wrong shape) must not wipe the list.
+      if (saved.items.length === 0 && before.items.length > 0) throw ApiException.badResponse();
       if (latest()) this._show(saved);
     } catch (e) {
       if (latest()) this._show(before);

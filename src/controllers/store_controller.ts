@@ -38,6 +38,8 @@ export class StoreController implements StoreHooks {
   loaded = false;
   /** The last failure of `load`, for the store screen. */
   error: unknown = null;
+  /** The failure of the first product page, while no product of it is shown. */
+  productsError: unknown = null;
 
   /** A `load` runs. */
   loading = false;
@@ -63,6 +65,7 @@ export class StoreController implements StoreHooks {
       loadingProducts: observable,
       loaded: observable,
       error: observableRef,
+      productsError: observableRef,
       hasMore: computed,
       categoryKeys: computed,
       setQuery: action,
@@ -182,7 +185,7 @@ export class StoreController implements StoreHooks {
     const request = ++this.requestGeneration;
     const generation = auth.generation;
     const latest = () => request === this.requestGeneration && auth.isCurrent(generation);
-    this._set({ loadingProducts: true });
+    this._set({ loadingProducts: true, productsError: null });
     try {
       const answer = await this._products(0);
       if (!latest()) return;
@@ -191,6 +194,8 @@ export class StoreController implements StoreHooks {
       this._set({ products: answer.items, total: answer.total });
     } catch (e) {
       if (!latest()) return;
+      // With nothing to keep, the list shows the failure instead of an empty catalogue.
+      if (this.products.length === 0) this._set({ productsError: e });
       await reportFailure(e, generation);
     } finally {
       if (latest()) this._set({ loadingProducts: false });
@@ -290,6 +295,7 @@ export class StoreController implements StoreHooks {
     this.page = 0;
     this.loaded = false;
     this.error = null;
+    this.productsError = null;
     // The previous account's requests must not hold back the next account's first load.
     this._loadEpoch++;
     this._shared.forget();

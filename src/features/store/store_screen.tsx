@@ -173,6 +173,15 @@ const ListEnd = observer(function ListEnd() {
 
 const NoProducts = observer(function NoProducts() {
   const store = find(StoreController);
+  if (store.productsError !== null) {
+    return (
+      <ErrorView
+        testID="store-products-error"
+        error={store.productsError}
+        onRetry={() => void store.reload()}
+      />
+    );
+  }
   const q = store.query.trim();
   if (q !== '') {
     return (
