@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import { spanishTables } from '../../src/core/translations_es';
@@ -18,6 +21,30 @@ for (const table of spanishTables) for (const [key, text] of table) spanish.set(
 const englishLeftovers = [...spanish]
   .filter(([key, text]) => key !== text && !key.includes('@') && !key.startsWith('error.'))
   .map(([key]) => key);
+
+// The brand's tagline reads the same in every language.
+const SHOWN_AS_WRITTEN = new Set(['Your AI field assistant for access control']);
+
+/**
+ * Phrases written in the app's code (sentences: a capital, then a word in lower case) that have
+ * no Spanish row: shown, they stay English.
+ */
+function phrasesWithoutRow(): string[] {
+  const src = path.resolve(__dirname, '../../src');
+  const files = readdirSync(src, { recursive: true, encoding: 'utf8' }).filter(
+    (f) => /\.tsx?$/.test(f) && !/\.test\.|translations_es/.test(f),
+  );
+  const phrases = new Set<string>();
+  for (const file of files) {
+    const code = readFileSync(path.join(src, file), 'utf8');
+    for (const [, text] of code.matchAll(/'([A-Z][a-z]+(?: [A-Za-z0-9,.?!:;…&/()·’-]+)+)'/g)) {
+      if (!spanish.has(text) && !SHOWN_AS_WRITTEN.has(text) && / [a-z]/.test(text)) {
+        phrases.add(text);
+      }
+    }
+  }
+  return [...phrases];
+}
 
 /** A text with placeholders as a pattern of what it shows once they are filled. */
 function pattern(text: string): string {
@@ -99,7 +126,12 @@ async function faultsOnPage(page: Page): Promise<string[]> {
       }
       return [...new Set(faults)];
     },
-    [englishLeftovers, englishPatterns, fixedPlain, fixedPatterns] as const,
+    [
+      [...englishLeftovers, ...phrasesWithoutRow()],
+      englishPatterns,
+      fixedPlain,
+      fixedPatterns,
+    ] as const,
   );
 }
 
@@ -117,6 +149,13 @@ async function settled(page: Page): Promise<void> {
     .catch(() => undefined);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
+
+/** Sheets opened on the way: the route, the button that opens the sheet and the sheet. */
+const SHEETS = new Map([
+  ['/account', { opener: 'account-switch', sheet: 'switch-team-sheet' }],
+  ['/account/team/member', { opener: 'member-remove', sheet: 'confirm-sheet' }],
+  ['/account/referral', { opener: 'referral-redeem', sheet: 'prompt-sheet' }],
+]);
 
 test('Spanish: every tab and route, switched live, shows no English and nothing cut off', async (ctx) => {
   const { page } = ctx;
@@ -220,6 +259,15 @@ test('Spanish: every tab and route, switched live, shows no English and nothing 
     await hook('push', path, arg);
     await page.getByTestId(screen).last().waitFor();
     await check(path);
+    // Sheets a route opens with texts of their own, checked open and then dismissed.
+    const sheet = SHEETS.get(path);
+    if (sheet !== undefined) {
+      await page.getByTestId(sheet.opener).click();
+      await page.getByTestId(sheet.sheet).waitFor();
+      await check(`${path}, ${sheet.sheet}`);
+      await page.getByTestId('sheet-backdrop').click({ position: { x: 200, y: 20 } });
+      await page.getByTestId(sheet.sheet).waitFor({ state: 'detached' });
+    }
     if (path === '/notifications') {
       // The service answered in the language the app asked for.
       const title = await page.getByTestId('notification-105-title').innerText();

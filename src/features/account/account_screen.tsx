@@ -27,7 +27,6 @@ import { indigo, TeamChoiceRows } from './team_parts';
 
 const apprenticeColor = 0xffea580c;
 
-// No Spanish row yet, so it shows in English in both languages.
 const switchCaption =
   'The active team decides whose devices, sessions and leaderboard you work with, and which manager sees your activity.';
 

@@ -19,7 +19,6 @@ import { useStillShown } from '../auth/auth_form';
 
 export const teamNameLimit = 80;
 
-// No Spanish row yet, so it shows in English in both languages.
 const ownerHelp = 'Technicians see this name when they join the team, and on your invites.';
 
 export const CompanyProfileScreen = observer(function CompanyProfileScreen() {

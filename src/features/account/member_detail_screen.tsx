@@ -23,7 +23,6 @@ import { ErrorView } from '../../widgets/states';
 import { useStillShown } from '../auth/auth_form';
 import { indigo, InitialsAvatar, lastActiveLabel, MemberPills, RadioMark } from './team_parts';
 
-// No Spanish rows yet, so they show in English in both languages.
 const removeSubtitle = 'Their access to the team ends immediately';
 const removeMessage =
   'They lose access to the team right away. Their own account stays; a manager can invite them back.';

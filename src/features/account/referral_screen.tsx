@@ -19,7 +19,6 @@ import { AsyncView } from '../../widgets/async_view';
 import { FilledButton, OutlinedButton } from '../../widgets/buttons';
 import { useSingleFlow } from './settings_parts';
 
-// These texts have no Spanish rows yet, so they show in English in both languages.
 const introText =
   'Know another integrator or locksmith shop? Share your code with them. Every company that signs up with it counts here.';
 const redeemMessage = 'Enter the code the company that told you about Fennock gave you.';
