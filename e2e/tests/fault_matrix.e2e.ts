@@ -348,12 +348,19 @@ class Matrix {
     if (op.atStart) faultOn();
     await this.start(user);
     const page = this.page;
-    const signedIn = user !== SIGNED_OUT && !(await page.getByTestId('login-screen').isVisible());
+    const signedOut = () => page.getByTestId('login-screen').isVisible();
     if (!op.atStart) {
       await op.open?.(page);
       faultOn();
-    } else if (signedIn) {
-      await op.open?.(page);
+    } else if (user !== SIGNED_OUT) {
+      // A 401 to a first load may end the session at any moment while the page is opened.
+      await ended;
+      await settle(page);
+      if (!(await signedOut())) {
+        await op.open?.(page).catch(async (e: unknown) => {
+          if (!(await signedOut())) throw e;
+        });
+      }
     }
     await op.run?.(page);
     const failure = page.locator(failureShown(op, fault.kind)).first();
@@ -378,7 +385,7 @@ class Matrix {
     await settle(page);
 
     await failure.waitFor({ timeout: WAIT_MS });
-    const endsSession = user !== SIGNED_OUT && (await page.getByTestId('login-screen').isVisible());
+    const endsSession = user !== SIGNED_OUT && (await signedOut());
     await noSpinner(page);
     if (!endsSession && op.restored) await page.locator(shown(op.restored)).first().waitFor();
     if (!endsSession && op.typed) await expectTyped(page, op.typed);
