@@ -108,6 +108,11 @@ async function homeDashboard(ctx: BenchContext, service: FakeService, appUrl: st
     for (const id of ['home-notifications-badge', 'home-tip-text', 'home-recent-list']) {
       await page.waitForSelector(byTestId(id));
     }
+    // The slowest answer may land after the content above is drawn: wait for all five.
+    const paths = JSON.stringify(HOME_DELAYS.map(([path]) => `/api/v1${path}`));
+    await page.waitForFunction(
+      `${paths}.every((p) => performance.getEntriesByType('resource').some((e) => new URL(e.name).pathname === p))`,
+    );
     const entries = (await page.evaluate(
       `performance.getEntriesByType('resource').map((e) => ({ name: e.name, startTime: e.startTime, responseEnd: e.responseEnd }))`,
     )) as Timing[];
@@ -170,6 +175,8 @@ async function plainRows(ctx: BenchContext, baselineUrl: string, n: number): Pro
   try {
     await page.goto(baselineUrl);
     await page.waitForSelector(byTestId('baseline-root'));
+    // The rows' chunk is in, as the app's deferred screens are by the time a list is opened.
+    await page.waitForFunction('globalThis.__benchRowsReady === true');
     return await untilPresent(page, byTestId('baseline-row-0'), `globalThis.__benchRows(${n})`);
   } finally {
     await close();
