@@ -22,6 +22,15 @@ async function openChat(ctx: E2eContext, page: Page, userId: number, id: number)
   await page.getByTestId('chat-screen').waitFor();
 }
 
+/**
+ * Lets the recorder run for a second of the page's time: the note must hold sound, and a tap
+ * straight after the start can end a recording before the browser has written any.
+ */
+async function recordASecond(page: Page): Promise<void> {
+  const started = await page.evaluate(() => performance.now());
+  await page.waitForFunction((t0) => performance.now() - t0 >= 1000, started);
+}
+
 /** The voice notes that went up, each with the type it claimed. */
 function voiceUploads(service: FakeService) {
   return assistState(service.db)
@@ -48,6 +57,7 @@ test('voice: a question spoken on the chat lands in the field, and the microphon
     await mic.click();
     await page.locator('[data-testid="chat-composer-voice"][aria-selected="true"]').waitFor();
     expectTrue((await liveTracks('audio')) === 1, 'the microphone is on while recording');
+    await recordASecond(page);
     await mic.click();
     const field = page.getByTestId('chat-composer-field');
     await page.waitForFunction(
@@ -82,6 +92,7 @@ test('voice: a spoken search on the device search screen ends in results for the
     // The card shows once the recorder runs; a tap on it stops the recording.
     await card.waitFor();
     expectTrue((await liveTracks('audio')) === 1, 'the microphone is on while listening');
+    await recordASecond(page);
     await card.click();
     await page.getByTestId('search-results').waitFor();
     expectTrue(
