@@ -212,7 +212,7 @@ describe('docs & support', () => {
     await show(<DocsSection card={fullCard()} />);
     const links = fullCardJson.links;
     const docs: [string, string][] = [
-      ['spec', links.spec_sheet],
+      ['datasheet', links.spec_sheet],
       ['manual', links.manual],
       ['video', links.video],
       ['diagram', links.wiring_diagram],
@@ -266,7 +266,7 @@ describe('docs & support', () => {
     );
     expect(screen.queryByText('No documents on file for this device yet.')).toBeNull();
     expect(within(screen.getByTestId('device-doc-firmware')).getByText('Firmware')).toBeTruthy();
-    expect(screen.queryByTestId('device-doc-spec')).toBeNull();
+    expect(screen.queryByTestId('device-doc-datasheet')).toBeNull();
   });
 
   it('searches the marketplace for the device name', async () => {

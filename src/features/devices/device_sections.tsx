@@ -397,7 +397,7 @@ function documentTiles(card: DeviceCard): DocTile[] {
   const links = card.links;
   const tiles: DocTile[] = [
     {
-      key: 'spec',
+      key: 'datasheet',
       title: t('Spec sheet'),
       icon: 'file-document-outline',
       subtitle: inBrowser,
