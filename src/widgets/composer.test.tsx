@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { AssistController } from '../controllers/assist_controller';
 import { AuthController } from '../controllers/auth_controller';
@@ -208,5 +209,18 @@ describe('Dodo & ZO and the ask bar', () => {
     render(<AskBar hint="Search" voice={false} />);
     expect(screen.queryByTestId('ask-bar-voice')).toBeNull();
     expect(screen.getByTestId('ask-bar-camera')).toBeTruthy();
+  });
+});
+
+describe('Composer field height', () => {
+  it('grows from one line to four, then scrolls: no fixed line count', () => {
+    renderComposer();
+    const input = screen.getByTestId('composer-field');
+    // On Android a line count on a multi-line field fixes its height at that many lines.
+    expect(input.props.numberOfLines).toBeUndefined();
+    expect(input.props.multiline).toBe(true);
+    const style = StyleSheet.flatten(input.props.style);
+    // 20 per line and 11 above and below.
+    expect(style).toMatchObject({ minHeight: 42, maxHeight: 102 });
   });
 });

@@ -113,8 +113,9 @@ export const Composer = observer(function Composer({
           placeholder={recording ? t('Listening…') : t('Ask anything…')}
           placeholderTextColor={AppColors.hint}
           selectionColor={AppColors.primary}
+          // No line count: on Android it fixes the field at that many lines. The heights
+          // below let it grow from one line to four, then scroll.
           multiline
-          numberOfLines={1}
           returnKeyType="send"
           submitBehavior="submit"
           onSubmitEditing={send}

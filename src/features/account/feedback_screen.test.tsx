@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
+import { StyleSheet } from 'react-native';
 
 import { setLookupLocale } from '../../core/translations';
 import { ApiException } from '../../data/repository';
@@ -166,5 +167,21 @@ describe('FeedbackScreen', () => {
     await press('feedback-send');
     await act(async () => sent.resolve());
     expect(h.repository.suggest).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['feedback-problem', 4, 8],
+    ['feedback-notes', 2, 4],
+  ])('lets %s grow from %i to %i lines: no fixed line count', async (id, min, max) => {
+    await open({ kind: 'problem' });
+    const input = screen.getByTestId(id);
+    // On Android a line count on a multi-line field fixes its height at that many lines.
+    expect(input.props.numberOfLines).toBeUndefined();
+    expect(input.props.multiline).toBe(true);
+    // 22 per line and 30 of padding.
+    expect(StyleSheet.flatten(input.props.style)).toMatchObject({
+      minHeight: min * 22 + 30,
+      maxHeight: max * 22 + 30,
+    });
   });
 });

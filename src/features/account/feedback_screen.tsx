@@ -114,8 +114,8 @@ export const FeedbackScreen = observer(function FeedbackScreen() {
         value={texts[key]}
         onChangeText={(value) => setTexts((current) => ({ ...current, [key]: value }))}
         containerStyle={options.gap ?? styles.gap}
+        // Grows between its two heights; a line count would fix it at one height on Android.
         multiline={rows !== undefined}
-        numberOfLines={rows?.[0]}
         textAlignVertical={rows === undefined ? undefined : 'top'}
         style={rows === undefined ? undefined : lines(rows[0], rows[1])}
       />
