@@ -69,7 +69,6 @@ class FakeController implements CameraController {
   initialized = false;
   previewSize = null;
   sizeIsUpright = false;
-  landscape = false;
   broken = false;
   missingLens = false;
   canCapture = true;
@@ -425,7 +424,7 @@ describe('layout', () => {
     [{ width: 1920, height: 1080 }, false, { width: 1080, height: 1920 }],
     [{ width: 1920, height: 1080 }, true, { width: 1920, height: 1080 }],
   ])('size %j (landscape %s) is laid out as %j', (previewSize, landscape, expected) => {
-    expect(uprightSize({ previewSize, landscape })).toEqual(expected);
+    expect(uprightSize({ previewSize }, landscape)).toEqual(expected);
   });
 
   it('covers the space and crops around the centre', () => {

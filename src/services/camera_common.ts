@@ -40,8 +40,6 @@ export interface CameraController {
   readonly previewSize: PreviewSize | null;
   /** The size above is already as shown on screen, so it is never turned upright. */
   readonly sizeIsUpright: boolean;
-  /** The device is held in landscape. */
-  readonly landscape: boolean;
   /** The camera broke after opening (the view could not start it). */
   readonly broken: boolean;
   /** It broke because the lens could not be started at all: the phone does not have it. */
@@ -141,19 +139,18 @@ export function reasonFor(error: unknown): CameraFallback {
 
 /**
  * The preview box as held. Cameras report their size in the sensor's landscape orientation,
- * so it is turned upright unless the device is in landscape; without a usable size the box is
+ * so it is turned upright unless the phone is on its side; without a usable size the box is
  * 3 wide by 4 high when upright.
  */
-export function uprightSize(controller: {
-  readonly previewSize: PreviewSize | null;
-  readonly sizeIsUpright?: boolean;
-  readonly landscape: boolean;
-}): PreviewSize {
+export function uprightSize(
+  controller: { readonly previewSize: PreviewSize | null; readonly sizeIsUpright?: boolean },
+  landscape: boolean,
+): PreviewSize {
   const size = controller.previewSize;
   if (size === null || !(size.width > 0) || !(size.height > 0)) {
-    return controller.landscape ? { width: 4, height: 3 } : { width: 3, height: 4 };
+    return landscape ? { width: 4, height: 3 } : { width: 3, height: 4 };
   }
-  if (controller.sizeIsUpright === true || controller.landscape) return size;
+  if (controller.sizeIsUpright === true || landscape) return size;
   return { width: size.height, height: size.width };
 }
 

@@ -68,10 +68,10 @@ export class ExpoCameraController implements CameraController {
   private _disposed = false;
   readonly viewRef = createRef<CameraView>();
 
-  // The preview runs at 4:3 in the sensor's landscape orientation; the app is held upright.
+  // The preview runs at 4:3 in the sensor's landscape orientation; the preview turns it to
+  // the way the phone is held.
   readonly previewSize: PreviewSize = { width: 4, height: 3 };
   readonly sizeIsUpright = false;
-  readonly landscape = false;
 
   constructor(readonly camera: CameraDescription) {
     makeObservable(this, {

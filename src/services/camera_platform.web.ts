@@ -58,7 +58,6 @@ class WebCameraController implements CameraController {
   taking = false;
   // The browser reports the picture as it is shown.
   readonly sizeIsUpright = true;
-  readonly landscape = false;
   private _stream: MediaStream | null = null;
   private _video: HTMLVideoElement | null = null;
 

@@ -1,7 +1,7 @@
 // The live picture of a camera controller, laid out to cover its space: cropped, never
 // letterboxed, so the viewfinder shows what the shot will hold around its centre.
 import { useState, type ReactElement } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import { observer } from '../core/observer';
 import { coverBox, uprightSize, type CameraController, type PreviewSize } from './camera_common';
@@ -12,12 +12,15 @@ const CameraPreview = observer(function CameraPreview({
   controller: CameraController | null;
 }) {
   const [space, setSpace] = useState<PreviewSize | null>(null);
+  // The app follows the rotation, so the window's shape is how the phone is held.
+  const window = useWindowDimensions();
+  const landscape = window.width > window.height;
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     setSpace((old) => (old?.width === width && old.height === height ? old : { width, height }));
   };
   const ready = controller !== null && controller.initialized;
-  const box = ready && space !== null ? coverBox(space, uprightSize(controller)) : null;
+  const box = ready && space !== null ? coverBox(space, uprightSize(controller, landscape)) : null;
   return (
     <View testID="camera-preview" style={styles.fill} onLayout={onLayout}>
       {ready && box !== null && (
