@@ -17,6 +17,7 @@ import {
   type SnapCameraSession,
 } from './camera_common';
 import {
+  START_LIMIT_MS,
   cameraPlatform,
   cameraViewProps,
   veryHighPictureSize,
@@ -33,20 +34,23 @@ jest.mock('react-native', () => ({
 }));
 
 const mockPermission = { granted: true, canAskAgain: true, fails: false };
-// Whether the module says there is a camera (Android's cannot tell).
-const mockModule = { available: true as boolean | Error };
+// The phone's feature list, or the failure reading it.
+const BACK_AND_FRONT = [
+  'android.hardware.camera',
+  'android.hardware.camera.front',
+  'android.hardware.wifi',
+];
+const mockPhone = { features: BACK_AND_FRONT as string[] | Error };
+jest.mock('expo-device', () => ({
+  getPlatformFeaturesAsync: async () => {
+    if (mockPhone.features instanceof Error) throw mockPhone.features;
+    return mockPhone.features;
+  },
+}));
 jest.mock('expo-camera', () => ({
-  CameraView: Object.assign(
-    function CameraView() {
-      return null;
-    },
-    {
-      isAvailableAsync: async () => {
-        if (mockModule.available instanceof Error) throw mockModule.available;
-        return mockModule.available;
-      },
-    },
-  ),
+  CameraView: function CameraView() {
+    return null;
+  },
   Camera: {
     requestCameraPermissionsAsync: jest.fn(async () => {
       if (mockPermission.fails) throw new Error('camera service died');
@@ -59,7 +63,7 @@ const discardFile = MediaService.discardFile as jest.Mock;
 
 beforeEach(() => {
   Object.assign(mockPermission, { granted: true, canAskAgain: true, fails: false });
-  mockModule.available = true;
+  mockPhone.features = BACK_AND_FRONT;
   discardFile.mockClear();
   resetFiles();
 });
@@ -70,7 +74,6 @@ class FakeController implements CameraController {
   previewSize = null;
   sizeIsUpright = false;
   broken = false;
-  missingLens = false;
   canCapture = true;
   ready = true;
   disposed = false;
@@ -273,62 +276,94 @@ describe('what the phone camera module reports', () => {
   /** The props the session's current camera view is shown with. */
   const mountView = (session: PluginSession) =>
     cameraViewProps(session.controller as ExpoCameraController);
+  const mountError = {
+    message: 'Camera component could not be rendered - is there any other instance running?',
+  };
 
   const settle = () => new Promise((resolve) => setImmediate(resolve));
 
-  it.each([
-    ['says it has no camera', false],
-    ['cannot tell (Android)', Object.assign(new Error('x'), { code: 'ERR_UNAVAILABLE' })],
-  ])('opens the two lenses unless the module %s', async (_case, available) => {
-    mockModule.available = available;
-    const opened = await SnapCamera.openPlugin();
-    expect(opened.fallback).toBe(available === false ? 'noCamera' : 'none');
-    await opened.session?.dispose();
+  it.each<[string, string[] | Error, string[]]>([
+    ['a back and a front camera', BACK_AND_FRONT, ['back', 'front']],
+    ['only a front camera', ['android.hardware.camera.front', 'android.hardware.wifi'], ['front']],
+    ['only a back camera', ['android.hardware.camera', 'android.hardware.wifi'], ['back']],
+    ['no camera', ['android.hardware.wifi', 'android.hardware.camera.any'], []],
+    // It could not say: both are offered, and one that does not start reads as failed.
+    ['an empty feature list', [], ['back', 'front']],
+    ['a failing feature list', new Error('module gone'), ['back', 'front']],
+  ])('offers the lenses of a phone with %s', async (_case, features, lenses) => {
+    mockPhone.features = features;
+    expect((await cameraPlatform.availableCameras()).map((c) => c.lens)).toEqual(lenses);
   });
 
-  it('gives the no-camera notice when neither lens mounts', async () => {
+  it('says there is no camera only when the phone lists none', async () => {
+    mockPhone.features = ['android.hardware.wifi'];
+    expect(await SnapCamera.openPlugin()).toEqual({ session: null, fallback: 'noCamera' });
+  });
+
+  it('opens the front camera of a phone that has only that one, without switch or light', async () => {
+    mockPhone.features = ['android.hardware.camera.front'];
+    const session = (await SnapCamera.openPlugin()).session as PluginSession;
+    expect(mountView(session).facing).toBe('front');
+    expect(session.canSwitch).toBe(false);
+    expect(session.hasTorch).toBe(false);
+  });
+
+  it('keeps to a back lens that fails to start: a failure to try again, not the selfie camera', async () => {
     const session = (await SnapCamera.openPlugin()).session as PluginSession;
     const back = mountView(session);
     expect(back.facing).toBe('back');
-    back.onMountError?.({ message: 'Camera component could not be rendered' });
-    await settle();
-    // The phone without a back lens is tried on its front one.
-    expect(session.index).toBe(1);
-    expect(session.failure).toBe('none');
-    const front = mountView(session);
-    expect(front.facing).toBe('front');
-    front.onMountError?.({ message: 'Camera component could not be rendered' });
-    await settle();
-    expect(session.failure).toBe('noCamera');
-    expect(session.live).toBe(false);
-    expect(session.controller).toBeNull();
-  });
-
-  it('goes back to the lens that worked when a switch fails, and offers no switch', async () => {
-    const session = (await SnapCamera.openPlugin()).session as PluginSession;
-    mountView(session);
-    await session.switchCamera();
-    const front = mountView(session);
-    front.onMountError?.({ message: 'Camera component could not be rendered' });
-    await settle();
-    expect(session.index).toBe(0);
-    expect(session.live).toBe(true);
-    expect(session.canSwitch).toBe(false);
-    expect(session.hasTorch).toBe(true);
-    expect(session.failure).toBe('none');
-    expect(mountView(session).facing).toBe('back');
-  });
-
-  it('keeps a lens that once showed a picture: a later mount error is a failure', async () => {
-    const session = (await SnapCamera.openPlugin()).session as PluginSession;
-    mountView(session).onCameraReady?.();
-    await session.release();
-    await session.reacquire();
-    mountView(session).onMountError?.({ message: 'is there any other instance running?' });
+    back.onMountError?.(mountError);
     await settle();
     expect(session.failure).toBe('failed');
     expect(session.index).toBe(0);
-    expect(session.canSwitch).toBe(true);
+    expect(session.live).toBe(false);
+    expect(mountView(session).facing).toBe('back');
+  });
+
+  it('reads a front lens that fails after a switch as failed, not as a phone without camera', async () => {
+    const session = (await SnapCamera.openPlugin()).session as PluginSession;
+    mountView(session).onCameraReady?.();
+    await session.switchCamera();
+    mountView(session).onMountError?.(mountError);
+    await settle();
+    expect(session.failure).toBe('failed');
+    expect(session.index).toBe(1);
+  });
+
+  it('fails a lens that opens but never shows a picture (another app holds the camera)', async () => {
+    jest.useFakeTimers();
+    try {
+      const session = (await SnapCamera.openPlugin()).session as PluginSession;
+      expect(session.live).toBe(true);
+      (session.controller as ExpoCameraController).viewShown();
+      jest.advanceTimersByTime(START_LIMIT_MS - 1);
+      expect(session.failure).toBe('none');
+      jest.advanceTimersByTime(1);
+      expect(session.failure).toBe('failed');
+      expect(session.live).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['starts in time', (s: PluginSession) => mountView(s).onCameraReady?.()],
+    ['is let go before its time runs out', (s: PluginSession) => s.release()],
+  ])('keeps a lens that %s', async (_case, step) => {
+    jest.useFakeTimers();
+    try {
+      const session = (await SnapCamera.openPlugin()).session as PluginSession;
+      const held = session.controller as ExpoCameraController;
+      held.viewShown();
+      jest.advanceTimersByTime(START_LIMIT_MS - 1);
+      await step(session);
+      jest.advanceTimersByTime(START_LIMIT_MS);
+      expect(held.broken).toBe(false);
+      expect(session.failure).toBe('none');
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('cannot light the torch of a lens that did not start', async () => {
@@ -340,6 +375,7 @@ describe('what the phone camera module reports', () => {
     await expect(controller.setTorch(true)).resolves.toBeUndefined();
     controller.mountFailed();
     await expect(controller.setTorch(true)).rejects.toMatchObject({ code: 'TorchUnavailable' });
+    await controller.dispose();
   });
 });
 
@@ -439,10 +475,6 @@ describe('layout', () => {
   it('picks the largest still size up to 1920 px', () => {
     expect(veryHighPictureSize(['4032x3024', '1920x1440', '1920x1080', 'junk'])).toBe('1920x1440');
     expect(veryHighPictureSize(['4032x3024'])).toBeUndefined();
-  });
-
-  it('lists the two lenses of the phone', async () => {
-    expect((await cameraPlatform.availableCameras()).map((c) => c.lens)).toEqual(['back', 'front']);
   });
 });
 

@@ -1,6 +1,6 @@
 // The live camera of the Dodo & ZO screen, over a small platform camera interface that the
 // Android and browser builds each fill in. Everything here is platform free.
-import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ReactElement } from 'react';
 
 import { AppLifecycle, type LifecycleState } from '../core/lifecycle';
@@ -40,10 +40,11 @@ export interface CameraController {
   readonly previewSize: PreviewSize | null;
   /** The size above is already as shown on screen, so it is never turned upright. */
   readonly sizeIsUpright: boolean;
-  /** The camera broke after opening (the view could not start it). */
+  /**
+   * The lens failed to start or broke after opening (the view could not start it, or no picture
+   * came in time). Only lenses the phone has are offered, so this is never a missing lens.
+   */
   readonly broken: boolean;
-  /** It broke because the lens could not be started at all: the phone does not have it. */
-  readonly missingLens: boolean;
   /** Ready for a still picture and not taking one already. */
   readonly canCapture: boolean;
   /** The camera has started and shows a picture. */
@@ -75,10 +76,7 @@ export interface SnapCameraSession {
   readonly canSwitch: boolean;
   /** The torch is lit. */
   readonly torchOn: boolean;
-  /**
-   * `failed` once the camera broke while shown; `noCamera` once no lens could be started; `none`
-   * otherwise (a lens the phone lacks gives way to the one that worked).
-   */
+  /** `failed` once the current lens failed to start or broke while shown; `none` otherwise. */
   readonly failure: CameraFallback;
   toggleTorch(): Promise<boolean>;
   switchCamera(): Promise<void>;
@@ -172,15 +170,6 @@ export class PluginSession implements SnapCameraSession {
   torchOn = false;
   torchFailed = false;
   disposed = false;
-  /** Positions of the cameras that failed to start (a lens the phone does not have). */
-  missing: ReadonlySet<number> = new Set();
-  /** No lens is left to try: the phone shows no camera. */
-  noLens = false;
-  /** Positions of the cameras that have shown a picture: such a lens is there. */
-  started: ReadonlySet<number> = new Set();
-  /** The position of the last camera that started, to go back to; null before any did. */
-  private _worked: number | null = null;
-  private _stopWatching: (() => void)[] = [];
 
   constructor(
     private readonly _platform: CameraPlatform,
@@ -192,9 +181,6 @@ export class PluginSession implements SnapCameraSession {
       torchOn: observable,
       torchFailed: observable,
       disposed: observable,
-      missing: observableRef,
-      started: observableRef,
-      noLens: observable,
       _take: action,
     });
   }
@@ -209,56 +195,13 @@ export class PluginSession implements SnapCameraSession {
   }
 
   get canSwitch(): boolean {
-    return this.cameras.length - this.missing.size >= 2;
+    return this.cameras.length >= 2;
   }
 
   get failure(): CameraFallback {
-    if (this.noLens) return 'noCamera';
-    const controller = this.controller;
-    if (controller?.broken !== true) return 'none';
-    // A lens that never started is being left out; one that did start has broken.
-    return this._lensMissing(controller) ? 'none' : 'failed';
-  }
-
-  private _lensMissing(controller: CameraController): boolean {
-    return controller.broken && controller.missingLens && !this.started.has(this.index);
-  }
-
-  /** The next camera after `from` that has not failed, or null when none is left. */
-  private _nextUsable(from: number): number | null {
-    for (let step = 1; step <= this.cameras.length; step++) {
-      const i = (from + step) % this.cameras.length;
-      if (!this.missing.has(i)) return i;
-    }
-    return null;
-  }
-
-  /**
-   * The camera broke once its view tried to start it: the lens is left out, and the session goes
-   * back to the lens that last worked, or on to one not yet tried.
-   */
-  private async _lensFailed(controller: CameraController): Promise<void> {
-    if (this.controller !== controller || this.disposed) return;
-    const failed = this.index;
-    this._take();
-    runInAction(() => {
-      this.missing = new Set([...this.missing, failed]);
-    });
-    await controller.dispose().catch(() => undefined);
-    const back = this._worked !== null && !this.missing.has(this._worked) ? this._worked : null;
-    const next = back ?? this._nextUsable(failed);
-    if (next === null) {
-      runInAction(() => {
-        this.noLens = true;
-      });
-      return;
-    }
-    runInAction(() => {
-      this.index = next;
-      this.torchOn = false;
-      this.torchFailed = false;
-    });
-    await this._openCurrent().catch(() => undefined);
+    // Every lens offered is one the phone has: one that does not start has failed, and the
+    // session does not quietly move to another.
+    return this.controller?.broken === true ? 'failed' : 'none';
   }
 
   /** Opens the first back camera, or the first camera when none faces back. */
@@ -291,25 +234,6 @@ export class PluginSession implements SnapCameraSession {
     runInAction(() => {
       this.controller = controller;
     });
-    const index = this.index;
-    this._stopWatching = [
-      reaction(
-        () => controller.ready,
-        (ready) => {
-          if (!ready || this.started.has(index)) return;
-          runInAction(() => {
-            this.started = new Set([...this.started, index]);
-          });
-        },
-        { fireImmediately: true },
-      ),
-      reaction(
-        () => this._lensMissing(controller),
-        (missing) => {
-          if (missing) void this._lensFailed(controller);
-        },
-      ),
-    ];
     if (this.torchOn && this.hasTorch) await this._applyTorch(true);
   }
 
@@ -343,19 +267,14 @@ export class PluginSession implements SnapCameraSession {
   private _take(): CameraController | null {
     const controller = this.controller;
     this.controller = null;
-    for (const stop of this._stopWatching) stop();
-    this._stopWatching = [];
     return controller;
   }
 
   async switchCamera(): Promise<void> {
-    const next = this._nextUsable(this.index);
-    if (!this.canSwitch || next === null) return;
-    // A lens that showed a picture is where a failing switch comes back to.
-    if (this.live) this._worked = this.index;
+    if (!this.canSwitch) return;
     const old = this._take();
     runInAction(() => {
-      this.index = next;
+      this.index = (this.index + 1) % this.cameras.length;
       this.torchOn = false;
       this.torchFailed = false;
     });

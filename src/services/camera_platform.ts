@@ -1,6 +1,7 @@
 // The phone's live camera through expo-camera. Its view opens the camera when it mounts and
 // lets it go when it unmounts, so a controller here is a permission plus the state its view
-// follows; the session shows the view only while it holds the controller.
+// follows; the session shows the view only while it holds the controller. Expo's camera cannot
+// list the lenses, so the phone's own feature list says which it has.
 import {
   Camera,
   CameraView,
@@ -8,9 +9,10 @@ import {
   type CameraMountError,
   type CameraViewProps,
 } from 'expo-camera';
+import { getPlatformFeaturesAsync } from 'expo-device';
 import { File } from 'expo-file-system';
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { createElement, createRef, type ReactElement } from 'react';
+import { createElement, createRef, useEffect, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { observer } from '../core/observer';
@@ -25,13 +27,27 @@ import {
 import { previewFrame } from './camera_preview';
 import { PHOTO_QUALITY } from './media_common';
 
-// Expo's camera cannot list the lenses. The two every phone may have are offered; a lens the
-// phone lacks fails to mount in the view, and the session then leaves it out (no lens at all
-// shows the no-camera notice).
-const CAMERAS: readonly CameraDescription[] = [
-  { id: 'back', lens: 'back' },
-  { id: 'front', lens: 'front' },
-];
+const BACK: CameraDescription = { id: 'back', lens: 'back' };
+const FRONT: CameraDescription = { id: 'front', lens: 'front' };
+// Android's names for a camera facing away from the screen and one facing the user.
+const BACK_FEATURE = 'android.hardware.camera';
+const FRONT_FEATURE = 'android.hardware.camera.front';
+
+/**
+ * The lenses the phone says it has. A phone lists dozens of features, so an empty list means it
+ * could not say: both lenses are then offered, and one that does not start reads as failed.
+ */
+function lensesOf(features: readonly string[]): readonly CameraDescription[] {
+  if (features.length === 0) return [BACK, FRONT];
+  const has = new Set(features);
+  return [...(has.has(BACK_FEATURE) ? [BACK] : []), ...(has.has(FRONT_FEATURE) ? [FRONT] : [])];
+}
+
+/**
+ * A lens that opens but shows no picture in this time has failed: a camera held by another app
+ * binds without an error and then never starts, and the module reports nothing.
+ */
+export const START_LIMIT_MS = 6_000;
 
 // The "very high" still size: the largest the camera offers up to 1920 px on the long side,
 // plenty for reading a label without a multi-megabyte upload.
@@ -60,12 +76,12 @@ function fileName(uri: string): string {
 export class ExpoCameraController implements CameraController {
   initialized = false;
   broken = false;
-  missingLens = false;
   ready = false;
   taking = false;
   torch = false;
   pictureSize: string | undefined = undefined;
   private _disposed = false;
+  private _startLimit: ReturnType<typeof setTimeout> | null = null;
   readonly viewRef = createRef<CameraView>();
 
   // The preview runs at 4:3 in the sensor's landscape orientation; the preview turns it to
@@ -77,13 +93,13 @@ export class ExpoCameraController implements CameraController {
     makeObservable(this, {
       initialized: observable,
       broken: observable,
-      missingLens: observable,
       ready: observable,
       taking: observable,
       torch: observable,
       pictureSize: observable,
       cameraReady: action,
       mountFailed: action,
+      startTimedOut: action,
     });
   }
 
@@ -101,6 +117,20 @@ export class ExpoCameraController implements CameraController {
     runInAction(() => {
       this.initialized = !this._disposed;
     });
+  }
+
+  /** The view is on screen and starting the lens; it must show a picture within the limit. */
+  viewShown(): () => void {
+    this._stopStartLimit();
+    if (!this._disposed && !this.ready) {
+      this._startLimit = setTimeout(() => this.startTimedOut(), START_LIMIT_MS);
+    }
+    return () => this._stopStartLimit();
+  }
+
+  private _stopStartLimit(): void {
+    if (this._startLimit !== null) clearTimeout(this._startLimit);
+    this._startLimit = null;
   }
 
   async setTorch(on: boolean): Promise<void> {
@@ -137,6 +167,7 @@ export class ExpoCameraController implements CameraController {
 
   cameraReady(): void {
     if (this._disposed) return;
+    this._stopStartLimit();
     this.ready = true;
     const view = this.viewRef.current;
     if (view === null || this.pictureSize !== undefined) return;
@@ -153,12 +184,22 @@ export class ExpoCameraController implements CameraController {
     );
   }
 
-  /** The view could not bind this lens: on a phone, a lens it does not have. */
+  /**
+   * The view could not start this lens. The module gives one text for every cause, and only
+   * lenses the phone has are offered: the lens is there and failed.
+   */
   mountFailed(): void {
     if (this._disposed) return;
+    this._stopStartLimit();
     this.broken = true;
-    this.missingLens = true;
     this.ready = false;
+  }
+
+  /** No picture came: the lens is there but will not start. */
+  startTimedOut(): void {
+    this._startLimit = null;
+    if (this._disposed || this.ready) return;
+    this.broken = true;
   }
 
   view(): ReactElement {
@@ -167,6 +208,7 @@ export class ExpoCameraController implements CameraController {
 
   async dispose(): Promise<void> {
     this._disposed = true;
+    this._stopStartLimit();
     runInAction(() => {
       this.initialized = false;
       this.ready = false;
@@ -199,22 +241,19 @@ const ExpoCameraHost = observer(function ExpoCameraHost({
 }: {
   controller: ExpoCameraController;
 }) {
+  useEffect(() => controller.viewShown(), [controller]);
   return createElement(CameraView, cameraViewProps(controller));
 });
 
-/** False only when the camera module says the device has no camera at all. */
-async function cameraAvailable(): Promise<boolean> {
-  try {
-    return await CameraView.isAvailableAsync();
-  } catch {
-    // Not every platform's module can tell (Android's cannot): the view's mount says instead.
-    return true;
-  }
-}
-
 export const cameraPlatform: CameraPlatform = {
   async availableCameras() {
-    return (await cameraAvailable()) ? CAMERAS : [];
+    let features: readonly string[];
+    try {
+      features = await getPlatformFeaturesAsync();
+    } catch {
+      features = [];
+    }
+    return lensesOf(features);
   },
   createController: (camera) => new ExpoCameraController(camera),
   previewFrame,

@@ -52,9 +52,8 @@ function mediaDevices(): MediaDevices | null {
 class WebCameraController implements CameraController {
   initialized = false;
   previewSize: PreviewSize | null = null;
+  // The browser lists only the cameras it has: one that fails to play is broken.
   broken = false;
-  // The browser lists only the cameras it has: one that fails to play is broken, not missing.
-  readonly missingLens = false;
   taking = false;
   // The browser reports the picture as it is shown.
   readonly sizeIsUpright = true;

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
 import type { CameraController } from './camera_common';
+import { ExpoCameraController, START_LIMIT_MS } from './camera_platform';
 import { previewFrame } from './camera_preview';
 
 /** The phone's camera as the preview sees it: a 4:3 picture in the sensor's orientation. */
@@ -11,7 +13,6 @@ function phoneCamera(): CameraController {
     previewSize: { width: 4, height: 3 },
     sizeIsUpright: false,
     broken: false,
-    missingLens: false,
     canCapture: true,
     ready: true,
     initialize: async () => {},
@@ -78,5 +79,39 @@ describe('camera preview', () => {
     expect(StyleSheet.flatten(screen.getByTestId('camera-preview-live').props.style)).toMatchObject(
       { width: 400, height: 300, top: 0 },
     );
+  });
+});
+
+describe('the phone camera view', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('fails the lens when the shown view brings no picture in time, and not after it did', () => {
+    const silent = new ExpoCameraController({ id: 'back', lens: 'back' });
+    const starts = new ExpoCameraController({ id: 'back', lens: 'back' });
+    runInAction(() => {
+      silent.initialized = true;
+      starts.initialized = true;
+    });
+    render(
+      <>
+        {silent.view()}
+        {starts.view()}
+      </>,
+    );
+    act(() => starts.cameraReady());
+    act(() => jest.advanceTimersByTime(START_LIMIT_MS));
+    expect(silent.broken).toBe(true);
+    expect(starts.broken).toBe(false);
+  });
+
+  it('stops counting once the view is gone', () => {
+    const camera = new ExpoCameraController({ id: 'back', lens: 'back' });
+    runInAction(() => {
+      camera.initialized = true;
+    });
+    render(camera.view()).unmount();
+    act(() => jest.advanceTimersByTime(START_LIMIT_MS));
+    expect(camera.broken).toBe(false);
   });
 });

@@ -287,6 +287,26 @@ describe('SnapScreen', () => {
     expect(screen.getByTestId(`snap-notice-${failure}`)).toBeTruthy();
   });
 
+  it('shows the camera error for a lens that fails to start, and "Try again" opens it anew', async () => {
+    const first = new FakeSession();
+    const second = new FakeSession();
+    opening({ session: first, fallback: 'none' }, { session: second, fallback: 'none' });
+    await show();
+    act(() => first.set({ failure: 'failed' }));
+    await settle();
+    expect(screen.getByTestId('snap-notice-failed')).toHaveTextContent(
+      "The viewfinder isn't available, so the shutter opens your phone's camera app instead.",
+      { exact: false },
+    );
+    expect(screen.getByTestId('snap-notice-action')).toHaveTextContent('Try again');
+    expect(screen.queryByTestId('snap-notice-noCamera')).toBeNull();
+    fireEvent.press(screen.getByTestId('snap-notice-action'));
+    await settle();
+    expect(SnapCamera.open).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('fake-preview')).toBeTruthy();
+    expect(screen.queryByTestId(/^snap-notice/)).toBeNull();
+  });
+
   it('hides the switch once the session has gone back from a lens that failed', async () => {
     const session = new FakeSession();
     session.switchCamera.mockImplementation(async () => session.set({ canSwitch: false }));
