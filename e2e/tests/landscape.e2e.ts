@@ -9,8 +9,16 @@ interface BrowserTestHook {
   push(path: string, arg?: unknown): void;
 }
 
-async function inLandscape(ctx: E2eContext, run: (page: Page) => Promise<void>): Promise<void> {
-  const context = await ctx.browser.newContext({ viewport: LANDSCAPE });
+// What a phone on its side leaves above the keyboard. The browser has no on-screen keyboard, so
+// the window itself is cut to that room.
+const ABOVE_KEYBOARD = { width: LANDSCAPE.width, height: 200 };
+
+async function inLandscape(
+  ctx: E2eContext,
+  run: (page: Page) => Promise<void>,
+  viewport: { width: number; height: number } = LANDSCAPE,
+): Promise<void> {
+  const context = await ctx.browser.newContext({ viewport });
   const page = await context.newPage();
   page.setDefaultTimeout(15_000);
   const errors: string[] = [];
@@ -74,9 +82,10 @@ async function wheelUntilInside(page: Page, area: Locator, target: Locator): Pro
 async function expectInside(outer: Locator, inner: Locator, what: string): Promise<void> {
   const o = await box(outer);
   const i = await box(inner);
+  const height = outer.page().viewportSize()?.height ?? LANDSCAPE.height;
   const inside =
     i.y >= o.y - 1 &&
-    i.y + i.height <= Math.min(o.y + o.height, LANDSCAPE.height) + 1 &&
+    i.y + i.height <= Math.min(o.y + o.height, height) + 1 &&
     i.x >= -1 &&
     i.x + i.width <= LANDSCAPE.width + 1;
   expectTrue(inside, `${what} can be seen (${JSON.stringify(i)} within ${JSON.stringify(o)})`);
@@ -188,4 +197,33 @@ test('landscape: the camera keeps its viewfinder beside the controls, nothing on
     }
     expectTrue(f.width > f.height, `the viewfinder lies on its side (${f.width} × ${f.height})`);
   });
+});
+
+test('landscape: with the keyboard open the full-height sheets scroll to their last control', async (ctx) => {
+  const account = ctx.service.db.accounts.find((a) => a.id === 1);
+  if (account === undefined) throw new Error('no account 1');
+  account.emailVerified = false;
+  await inLandscape(
+    ctx,
+    async (page) => {
+      // The password reset prompt, from the sign-in screen.
+      await page.goto(ctx.appUrl);
+      await page.getByTestId('login-forgot').click();
+      await page.getByTestId('prompt-sheet').waitFor();
+      let sheet = await sheetSettled(page);
+      const send = page.getByTestId('prompt-sheet-action');
+      await wheelUntilInside(page, sheet, send);
+      await expectInside(sheet, send, 'Send code');
+
+      // The e-mail code, from the home dashboard: "Resend" is its last line.
+      await openSignedIn({ ...ctx, page }, 1);
+      await page.getByTestId('home-verify-email').click();
+      await page.getByTestId('verify-email-sheet').waitFor();
+      sheet = await sheetSettled(page);
+      const resend = page.getByTestId('verify-email-resend');
+      await wheelUntilInside(page, sheet, resend);
+      await expectInside(sheet, resend, 'Resend');
+    },
+    ABOVE_KEYBOARD,
+  );
 });

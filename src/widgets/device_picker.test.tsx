@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { observable, runInAction } from 'mobx';
 
 import { put, resetRegistry, Token } from '../core/registry';
@@ -83,6 +84,17 @@ function type(text: string) {
 }
 
 describe('pickDevice', () => {
+  it('is 80 % of the window high, and gives way when the keyboard leaves the sheet less', async () => {
+    await open();
+    const column = StyleSheet.flatten(screen.getByTestId('device-picker').props.style);
+    expect(column.height).toBeCloseTo(Dimensions.get('window').height * 0.8);
+    // The sheet is held below the keyboard; the list shrinks rather than being cut off.
+    expect(column).toMatchObject({ flexShrink: 1, minHeight: 0 });
+    expect(StyleSheet.flatten(screen.getByTestId('device-picker-list').props.style)).toMatchObject({
+      flex: 1,
+    });
+  });
+
   it('offers favourites, then recents that are not favourites, under the label', async () => {
     await open();
     expect(screen.getByText('Choose a device')).toBeTruthy();

@@ -236,7 +236,8 @@ function PickerRow({ device, onPress }: { device: DeviceSummary; onPress: () => 
 }
 
 const styles = StyleSheet.create({
-  column: { alignSelf: 'stretch' },
+  // 80 % of the height, less when the keyboard leaves less: the list then gives way first.
+  column: { alignSelf: 'stretch', flexShrink: 1, minHeight: 0 },
   title: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 8 },
   searchBox: { paddingHorizontal: 20, paddingBottom: 8 },
   search: { flexDirection: 'row', alignItems: 'center', paddingVertical: 0, paddingRight: 0 },

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ImageViewerHost, showImageViewer } from './image_viewer';
+import { SideInsets } from './side_insets';
 
 describe('showImageViewer', () => {
   it('yields at once when there is no host', async () => {
@@ -25,5 +27,20 @@ describe('showImageViewer', () => {
     await act(async () => fireEvent.press(screen.getByTestId('image-viewer-close')));
     expect(closed).toBe(true);
     expect(screen.queryByTestId('image-viewer')).toBeNull();
+  });
+
+  it('keeps its title and close button clear of a side cutout and side navigation buttons', async () => {
+    // Its own window over the whole screen: the app's side padding does not reach into it.
+    render(
+      <SafeAreaInsetsContext.Provider value={{ top: 24, right: 48, bottom: 0, left: 32 }}>
+        <SideInsets>
+          <ImageViewerHost />
+        </SideInsets>
+      </SafeAreaInsetsContext.Provider>,
+    );
+    await act(async () => {
+      void showImageViewer('https://example.com/a.png', 'Diagram');
+    });
+    expect(screen.getByTestId('image-viewer-bar')).toHaveStyle({ top: 32, left: 40, right: 56 });
   });
 });

@@ -1,8 +1,8 @@
 import { MaterialCommunityIcons } from './icons';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { lazy, Suspense, useEffect } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { onStackReset } from '../core/navigation';
 import { observer } from '../core/observer';
@@ -10,6 +10,7 @@ import { AppTextStyles } from '../core/text_styles';
 import { t } from '../core/translations';
 import { GestureRoot } from './gesture_root';
 import { imageDataUri } from './image_bytes';
+import { useWindowInsets } from './side_insets';
 import { loadZoomable } from './zoomable_loader';
 
 // The gesture library comes in with the first picture opened, not with the app's start.
@@ -85,8 +86,36 @@ export function showImageViewer(image: ViewerImage, title: string): Promise<void
   return viewerState.add(uri, title);
 }
 
-function ViewerPage({ viewer }: { viewer: OpenViewer }) {
+/** The title and the close button, clear of the dialog window's own cutout and system bars. */
+function ViewerBar({ title, close }: { title: string; close: () => void }) {
   const insets = useSafeAreaInsets();
+  return (
+    <View
+      testID="image-viewer-bar"
+      style={[styles.bar, { top: insets.top + 8, left: insets.left + 8, right: insets.right + 8 }]}
+    >
+      <Text style={[AppTextStyles.caption, styles.title]} numberOfLines={1}>
+        {title}
+      </Text>
+      <Pressable
+        testID="image-viewer-close"
+        accessibilityRole="button"
+        accessibilityLabel={t('Close')}
+        hitSlop={8}
+        onPress={close}
+        style={styles.close}
+      >
+        <MaterialCommunityIcons name="close" size={24} color="#FFFFFF" />
+      </Pressable>
+    </View>
+  );
+}
+
+function ViewerPage({ viewer }: { viewer: OpenViewer }) {
+  // The dialog is a window of its own over the whole screen, outside the app's side padding:
+  // its insets start as the window's, sides included, until it has measured its own.
+  const insets = useWindowInsets();
+  const window = useWindowDimensions();
   const close = () => viewerState.close(viewer.id);
   const picture = (
     <Image
@@ -103,37 +132,26 @@ function ViewerPage({ viewer }: { viewer: OpenViewer }) {
       transparent={false}
       animationType="none"
       statusBarTranslucent
+      navigationBarTranslucent
       onRequestClose={close}
     >
-      {/* A modal sits outside the app's gesture root, so it brings its own. */}
-      <GestureRoot style={styles.page} testID="image-viewer">
-        {/* Until the zoom has loaded the picture shows as it is. */}
-        <Suspense fallback={<View style={styles.fill}>{picture}</View>}>
-          <Zoomable maxScale={6} testID="image-viewer-zoom">
-            {picture}
-          </Zoomable>
-        </Suspense>
-        <View
-          style={[
-            styles.bar,
-            { top: insets.top + 8, left: insets.left + 8, right: insets.right + 8 },
-          ]}
-        >
-          <Text style={[AppTextStyles.caption, styles.title]} numberOfLines={1}>
-            {viewer.title}
-          </Text>
-          <Pressable
-            testID="image-viewer-close"
-            accessibilityRole="button"
-            accessibilityLabel={t('Close')}
-            hitSlop={8}
-            onPress={close}
-            style={styles.close}
-          >
-            <MaterialCommunityIcons name="close" size={24} color="#FFFFFF" />
-          </Pressable>
-        </View>
-      </GestureRoot>
+      <SafeAreaProvider
+        initialMetrics={{
+          insets,
+          frame: { x: 0, y: 0, width: window.width, height: window.height },
+        }}
+      >
+        {/* A modal sits outside the app's gesture root, so it brings its own. */}
+        <GestureRoot style={styles.page} testID="image-viewer">
+          {/* Until the zoom has loaded the picture shows as it is. */}
+          <Suspense fallback={<View style={styles.fill}>{picture}</View>}>
+            <Zoomable maxScale={6} testID="image-viewer-zoom">
+              {picture}
+            </Zoomable>
+          </Suspense>
+          <ViewerBar title={viewer.title} close={close} />
+        </GestureRoot>
+      </SafeAreaProvider>
     </Modal>
   );
 }

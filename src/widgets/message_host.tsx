@@ -79,8 +79,9 @@ function SheetContent({ sheet, close }: { sheet: OpenSheet; close: CloseSheet<un
 }
 
 /**
- * A sheet held to part of the height (a phone on its side leaves little of it) scrolls what does
- * not fit; it scrolls only then, so a drag on a sheet that fits still pulls it down.
+ * A sheet held to part of the height (a phone on its side, the keyboard open, leaves little of
+ * it) scrolls what does not fit; it scrolls only then, so a drag on a sheet that fits still
+ * pulls it down.
  */
 function SheetBody({ children }: { children: ReactNode }) {
   const [frame, setFrame] = useState(0);
@@ -198,7 +199,9 @@ function SheetFrame({
         {...pan.panHandlers}
       >
         <View testID="sheet-handle" style={look.handle} />
-        {sheet.isScrollControlled ? (
+        {/* Content of its own that takes the full height lays itself out (a list, a form with
+            its own scrolling); the standard sheets scroll what the room left cannot hold. */}
+        {sheet.isScrollControlled && sheet.body.kind === 'content' ? (
           <SheetContent sheet={sheet} close={close} />
         ) : (
           <SheetBody>

@@ -3,7 +3,6 @@
 import { MaterialCommunityIcons, MaterialIcons } from '../../widgets/icons';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AssistController } from '../../controllers/assist_controller';
 import { argbToCss } from '../../core/catalogue';
@@ -34,12 +33,11 @@ function Sheet({
   testID: string;
 }) {
   return (
-    <SafeAreaView edges={['bottom']} testID={testID}>
-      <ScrollView contentContainerStyle={styles.sheet}>
-        <Text style={[AppTextStyles.title, styles.sheetTitle]}>{title}</Text>
-        {children}
-      </ScrollView>
-    </SafeAreaView>
+    // The sheet frame already keeps clear of the bottom bar.
+    <ScrollView testID={testID} contentContainerStyle={styles.sheet}>
+      <Text style={[AppTextStyles.title, styles.sheetTitle]}>{title}</Text>
+      {children}
+    </ScrollView>
   );
 }
 

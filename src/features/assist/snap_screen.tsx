@@ -14,7 +14,6 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { IconName } from '../../core/catalogue';
 import { showToast } from '../../core/messages';
@@ -31,6 +30,7 @@ import {
 } from '../../services/camera';
 import { MediaService, type Photo } from '../../services/media';
 import { IconButton } from '../../widgets/icon_button';
+import { SafeAreaBox } from '../../widgets/side_insets';
 import { useStillShown } from '../auth/auth_form';
 
 /** The hints, sent untranslated as the caption. */
@@ -261,11 +261,7 @@ export const SnapScreen = observer(function SnapScreen() {
   );
 
   return (
-    <SafeAreaView
-      testID="snap-screen"
-      style={[styles.page, landscape && styles.sideBySide]}
-      edges={landscape ? ['top', 'bottom', 'left', 'right'] : ['top', 'bottom']}
-    >
+    <SafeAreaBox testID="snap-screen" style={[styles.page, landscape && styles.sideBySide]}>
       {landscape && finder}
       <View testID="snap-panel" style={landscape ? styles.panel : styles.fill}>
         <View style={styles.top}>
@@ -356,7 +352,7 @@ export const SnapScreen = observer(function SnapScreen() {
           </View>
         </View>
       </View>
-    </SafeAreaView>
+    </SafeAreaBox>
   );
 });
 

@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AuthController } from '../../controllers/auth_controller';
 import { guard, promptSheet, showToast } from '../../core/messages';
@@ -12,6 +11,7 @@ import { AppTextStyles } from '../../core/text_styles';
 import { t } from '../../core/translations';
 import { FennockRepositoryToken } from '../../data/repository';
 import { FilledButton, TextButton } from '../../widgets/buttons';
+import { SafeAreaBox } from '../../widgets/side_insets';
 import {
   EmailField,
   FormFooter,
@@ -65,7 +65,7 @@ export const LoginScreen = observer(function LoginScreen() {
   };
 
   return (
-    <SafeAreaView testID="login-screen" style={styles.page}>
+    <SafeAreaBox testID="login-screen" style={styles.page}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.brand}>
           <Wordmark testID="login-wordmark" />
@@ -120,7 +120,7 @@ export const LoginScreen = observer(function LoginScreen() {
           onAction={() => navigation.push('/signup')}
         />
       </ScrollView>
-    </SafeAreaView>
+    </SafeAreaBox>
   );
 });
 

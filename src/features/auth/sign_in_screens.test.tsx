@@ -1,4 +1,6 @@
-import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { NavigationRouteContext } from '@react-navigation/native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { messageState } from '../../core/messages';
 import { setLookupLocale } from '../../core/translations';
@@ -7,6 +9,7 @@ import { deferred } from '../../test_support/deferred';
 import { answerSheet, authScreenHarness, signedInAnswer, renderPage } from './auth_test_support';
 import { LoginScreen } from './login_screen';
 import { ResetPasswordScreen } from './reset_password_screen';
+import { SideInsets } from '../../widgets/side_insets';
 import { SignupScreen } from './signup_screen';
 
 // The argument the page under test is opened with.
@@ -29,6 +32,26 @@ async function fill(fields: Record<string, string>) {
 
 describe('LoginScreen', () => {
   const h = authScreenHarness('/login');
+
+  it('on its side keeps clear of the bars and pads the sides only once', () => {
+    // A phone on its side: the cutout on the left, the navigation buttons on the right.
+    render(
+      <SafeAreaInsetsContext.Provider value={{ top: 24, right: 48, bottom: 0, left: 32 }}>
+        <SideInsets>
+          <NavigationRouteContext.Provider value={{ key: 'login', name: '/login' }}>
+            <LoginScreen />
+          </NavigationRouteContext.Provider>
+        </SideInsets>
+      </SafeAreaInsetsContext.Provider>,
+    );
+    expect(screen.getByTestId('side-insets')).toHaveStyle({ paddingLeft: 32, paddingRight: 48 });
+    expect(screen.getByTestId('login-screen')).toHaveStyle({
+      paddingTop: 24,
+      paddingBottom: 0,
+      paddingLeft: 0,
+      paddingRight: 0,
+    });
+  });
 
   it('sends the identifier trimmed and a password of spaces as typed, then goes home', async () => {
     renderPage(<LoginScreen />, '/login', routeArg);

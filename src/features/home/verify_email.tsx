@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AuthController } from '../../controllers/auth_controller';
 import { appSheet, guard, showToast, type CloseSheet } from '../../core/messages';
@@ -11,7 +11,8 @@ import { PromptSheet } from '../../widgets/standard_sheets';
 /** The code prompt with a way to ask for a new code; closes with the text typed, or '' to resend. */
 function VerifyEmailSheet({ email, close }: { email: string; close: CloseSheet<string> }) {
   return (
-    <View testID="verify-email-sheet">
+    // Scrolls, so "Resend" can be reached with the keyboard open on a phone on its side.
+    <ScrollView testID="verify-email-sheet" bounces={false} keyboardShouldPersistTaps="handled">
       <PromptSheet
         body={{
           kind: 'prompt',
@@ -31,7 +32,7 @@ function VerifyEmailSheet({ email, close }: { email: string; close: CloseSheet<s
         {/* The message above points to this button by its label. */}
         <TextButton testID="verify-email-resend" label={t('Resend')} onPress={() => close('')} />
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
