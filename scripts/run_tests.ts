@@ -46,7 +46,12 @@ const steps: Step[] = [
   { name: 'lint' },
   {
     name: 'test:unit',
-    args: ['--json', `--outputFile=${path.join(results, 'jest.json')}`],
+    // Half the cores, counted as the exports and browser tests count them, beside which it runs.
+    args: [
+      '--json',
+      `--outputFile=${path.join(results, 'jest.json')}`,
+      `--maxWorkers=${Math.max(1, Math.floor(os.availableParallelism() / 2))}`,
+    ],
     after: ['set-up'],
     report: 'jest.json',
   },
