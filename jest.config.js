@@ -31,6 +31,7 @@ module.exports = {
       testMatch: [
         '<rootDir>/src/**/*.test.ts',
         '<rootDir>/e2e/fake-service/**/*.test.ts',
+        '<rootDir>/e2e/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
       ],
       setupFiles: ['<rootDir>/jest.node.setup.ts'],
