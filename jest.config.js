@@ -28,7 +28,12 @@ module.exports = {
       testEnvironment: 'node',
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: [`node_modules/(?!(${transformPackages.join('|')})/)`],
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/e2e/fake-service/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/e2e/fake-service/**/*.test.ts',
+        '<rootDir>/e2e/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
       setupFiles: ['<rootDir>/jest.node.setup.ts'],
     },
     {

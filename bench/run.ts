@@ -4,6 +4,7 @@
 import { readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { setUpSystemTools } from '../scripts/system_tools';
 import { BenchContext } from './context';
 import type { Figure, FigureRow } from './figure';
 
@@ -52,6 +53,8 @@ async function loadFigures(only: string | undefined): Promise<Figure[]> {
 
 async function main(): Promise<number> {
   const started = Date.now();
+  const setUp = setUpSystemTools(['chromium']);
+  if (!setUp.ok) process.stdout.write(`${setUp.message}\n`);
   const figures = await loadFigures(process.argv[2]);
   if (figures.length === 0) throw new Error(`no figure matches "${process.argv[2]}"`);
   const ctx = new BenchContext();

@@ -1,4 +1,7 @@
 // A small runner for the browser tests: each test gets a fresh page and a reset service.
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
 import type { Browser, Page } from 'playwright-core';
 
 import type { FakeService } from './fake-service/server';
@@ -18,7 +21,16 @@ export interface E2eTest {
 export const tests: E2eTest[] = [];
 
 export function test(name: string, run: (ctx: E2eContext) => Promise<void>): void {
+  if (tests.some((t) => t.name === name)) throw new Error(`two browser tests are named "${name}"`);
   tests.push({ name, run });
+}
+
+/** Registers every test in e2e/tests/, file by file in name order. */
+export async function loadTests(): Promise<void> {
+  const dir = path.join(__dirname, 'tests');
+  for (const file of readdirSync(dir).sort()) {
+    if (file.endsWith('.e2e.ts')) await import(path.join(dir, file));
+  }
 }
 
 export function expectTrue(condition: boolean, message: string): void {

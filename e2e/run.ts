@@ -1,65 +1,142 @@
-// Browser tests: builds the web export against the fake service, serves it, drives Chromium.
-import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+// Browser tests: one web export (E2E_WEB_BUILD's, or one built here), shared by several workers,
+// each with its own fake service and Chromium. Tests are handed out longest first; each is
+// printed as one block when it ends, and the failures again at the end.
+import { fork, type ChildProcess } from 'node:child_process';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
+import { AppConfig } from '../src/core/config';
 import { buildWeb } from './build_web';
-import { launchChromium } from './chromium';
-import { FakeService } from './fake-service/server';
-import { tests } from './harness';
-import { serveStatic } from './static_server';
+import { loadTests, tests } from './harness';
+import { knownTimes, schedule, type FromWorker, type ToWorker } from './workers';
+
+const root = path.resolve(__dirname, '..');
+const results = path.join(root, 'dist', 'test-results');
+const lastTimes = path.join(root, 'dist', 'e2e-times.json');
+const keptTimes = path.join(__dirname, 'test_times.json');
+
+interface Result {
+  name: string;
+  ok: boolean;
+  ms: number;
+  output: string;
+  error?: string;
+}
+
+function workerCount(testCount: number): number {
+  const asked = Number.parseInt(process.env.E2E_WORKERS ?? '', 10);
+  if (asked > 0) return Math.min(asked, testCount);
+  // Each worker drives a Chromium of its own: half the cores leaves room for both.
+  return Math.max(1, Math.min(testCount, 6, Math.floor(os.availableParallelism() / 2)));
+}
+
+function indent(text: string, by: string): string {
+  return text
+    .trimEnd()
+    .split('\n')
+    .map((l) => `${by}${l}`)
+    .join('\n');
+}
+
+function block(r: Result): string {
+  const head = `  ${r.ok ? '✓' : '✗'} ${r.name} (${(r.ms / 1000).toFixed(1)} s)`;
+  const lines = [head];
+  if (r.output.trim() !== '') lines.push(indent(r.output, '      '));
+  if (r.error !== undefined) lines.push(indent(r.error, '    '));
+  return `${lines.join('\n')}\n`;
+}
+
+function runWorkers(build: string, queue: string[], count: number): Promise<Result[]> {
+  const done: Result[] = [];
+  const running = new Map<ChildProcess, string | undefined>();
+  return new Promise((resolve) => {
+    const finish = (r: Result) => {
+      done.push(r);
+      process.stdout.write(block(r));
+    };
+    const next = (child: ChildProcess) => {
+      const name = queue.shift();
+      running.set(child, name);
+      const message: ToWorker = name === undefined ? { type: 'stop' } : { type: 'run', name };
+      child.send(message);
+    };
+    const start = (id: number) => {
+      const child = fork(path.join(__dirname, 'worker.ts'), [build, String(id)], {
+        execArgv: ['--import', 'tsx'],
+        stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+      });
+      running.set(child, undefined);
+      child.on('message', (m: FromWorker) => {
+        if (m.type === 'ready') next(child);
+        else if (m.type === 'result') {
+          finish(m);
+          next(child);
+        } else {
+          process.stdout.write(`  worker ${id} could not start:\n${indent(m.error, '    ')}\n`);
+        }
+      });
+      child.on('exit', (code) => {
+        const name = running.get(child);
+        running.delete(child);
+        if (name !== undefined) {
+          finish({ name, ok: false, ms: 0, output: '', error: `its worker exited (${code})` });
+        }
+        // A worker lost mid-run is replaced while tests are left; one that never started is not,
+        // or a broken set-up would loop.
+        if (name !== undefined && queue.length > 0) start(id);
+        if (running.size === 0) {
+          for (const left of queue.splice(0)) {
+            finish({ name: left, ok: false, ms: 0, output: '', error: 'no worker could run it' });
+          }
+          resolve(done);
+        }
+      });
+    };
+    for (let i = 1; i <= count; i++) start(i);
+  });
+}
 
 async function main(): Promise<number> {
-  const root = path.resolve(__dirname, '..');
+  const started = Date.now();
   const only = process.argv[2];
-  for (const file of readdirSync(path.join(__dirname, 'tests')).sort()) {
-    if (file.endsWith('.e2e.ts')) await import(path.join(__dirname, 'tests', file));
+  await loadTests();
+  const names = tests.map((t) => t.name).filter((n) => !only || n.includes(only));
+  if (names.length === 0) throw new Error(`no browser test matches "${only}"`);
+
+  let build = process.env.E2E_WEB_BUILD;
+  let ownBuild: string | undefined;
+  if (!build) {
+    // One build folder per run, so runs side by side never rebuild each other's files.
+    ownBuild = path.join(root, 'dist', `e2e-web-${process.pid}`);
+    buildWeb(ownBuild, AppConfig.apiBaseUrl);
+    build = ownBuild;
   }
-  const service = new FakeService();
-  const apiUrl = await service.start();
-  // One build folder per run, so runs side by side never rebuild each other's files.
-  const outDir = path.join(root, 'dist', `e2e-web-${process.pid}`);
-  buildWeb(outDir, apiUrl);
-  const web = await serveStatic(outDir);
-  const browser = await launchChromium();
-  let passed = 0;
-  let failed = 0;
+  const times = knownTimes([lastTimes, keptTimes]);
+  const queue = schedule(names, times);
+  const count = workerCount(queue.length);
+  process.stdout.write(`${queue.length} browser tests in ${count} workers\n`);
+  let done: Result[];
   try {
-    for (const t of tests) {
-      if (only && !t.name.includes(only)) continue;
-      service.reset();
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      const page = await context.newPage();
-      page.setDefaultTimeout(15_000);
-      const errors: string[] = [];
-      page.on('pageerror', (e) => errors.push(String(e)));
-      try {
-        await t.run({ page, service, appUrl: web.url, browser });
-        if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
-        passed++;
-        process.stdout.write(`  ✓ ${t.name}\n`);
-      } catch (e) {
-        failed++;
-        process.stdout.write(`  ✗ ${t.name}\n    ${e instanceof Error ? e.message : String(e)}\n`);
-        const shots = path.join(root, 'e2e', 'artifacts');
-        mkdirSync(shots, { recursive: true });
-        await page
-          .screenshot({ path: path.join(shots, `${t.name.replace(/[^a-z0-9]+/gi, '_')}.png`) })
-          .catch(() => undefined);
-      } finally {
-        await context.close();
-      }
-    }
+    done = await runWorkers(path.resolve(build), queue, count);
   } finally {
-    await browser.close();
-    await web.close();
-    await service.stop();
-    rmSync(outDir, { recursive: true, force: true });
+    if (ownBuild) rmSync(ownBuild, { recursive: true, force: true });
   }
-  const results = path.join(root, 'dist', 'test-results');
+
+  for (const r of done) if (r.ms > 0) times.set(r.name, r.ms);
+  mkdirSync(path.dirname(lastTimes), { recursive: true });
+  writeFileSync(lastTimes, `${JSON.stringify(Object.fromEntries(times), null, 2)}\n`);
+  const failed = done.filter((r) => !r.ok);
+  const passed = done.length - failed.length;
+  if (failed.length > 0) {
+    process.stdout.write(`\nFailed browser tests:\n${failed.map(block).join('')}`);
+  }
   mkdirSync(results, { recursive: true });
-  writeFileSync(path.join(results, 'e2e.json'), JSON.stringify({ passed, failed }));
-  process.stdout.write(`Browser tests: ${passed} passed, ${failed} failed\n`);
-  return failed === 0 && passed > 0 ? 0 : 1;
+  writeFileSync(path.join(results, 'e2e.json'), JSON.stringify({ passed, failed: failed.length }));
+  process.stdout.write(
+    `Browser tests: ${passed} passed, ${failed.length} failed in ${((Date.now() - started) / 1000).toFixed(0)} s\n`,
+  );
+  return failed.length === 0 && passed > 0 ? 0 : 1;
 }
 
 main().then(

@@ -10,6 +10,7 @@ import type { DeviceCard } from '../data/models/device';
 import { ApiException } from '../data/repository';
 import { deferred, type Deferred } from '../test_support/deferred';
 import { sessionHarness, until } from '../test_support/session_harness';
+import { WRONG_ANSWERS } from '../test_support/wrong_answers';
 import type { DeviceHooks } from './account_hooks';
 import { AssistController } from './assist_controller';
 
@@ -235,6 +236,15 @@ describe('start', () => {
     expect(h.requests('/assist/sessions', 'POST')).toHaveLength(1);
   });
 
+  it.each(WRONG_ANSWERS)('opens nothing when the start is answered with %s', async (_, fault) => {
+    const before = assist.sessions;
+    h.backend.service.addFault({ match: 'POST /assist/sessions', fault, times: 1 });
+    expect(await assist.start('general')).toBeNull();
+    expect(assist.sessions).toEqual(before);
+    expect(snack()?.tone).toBe('error');
+    expect([h.nav.calls, assist.starting]).toEqual([[], false]);
+  });
+
   it('shows a failure and opens nothing', async () => {
     const started = await assist.start('troubleshoot', { deviceId: 999_999 });
     expect(started).toBeNull();
@@ -266,6 +276,23 @@ describe('send', () => {
     expect(turnIds('/assist/sessions/41/messages')).toEqual([
       `${Date.UTC(2026, 2, 4, 14, 5, 9, 250) * 1000}-0`,
     ]);
+  });
+
+  it.each([
+    ...WRONG_ANSWERS,
+    [
+      'another conversation',
+      { kind: 'json', body: { session: { id: 7, kind: 'general', messages: [] } } } as const,
+    ],
+  ])('takes back a message answered with %s and hands its text back', async (_, fault) => {
+    const chat = await assist.ensureLoaded(41);
+    const messages = chat.messages;
+    h.backend.service.addFault({ match: 'POST /assist/sessions/41/messages', fault, times: 1 });
+    await assist.send(chat, 'Reader still beeps twice');
+    expect(assist.byId(41)!.messages).toEqual(messages);
+    expect(assist.takeUnsent(41)).toBe('Reader still beeps twice');
+    expect(snack()?.tone).toBe('error');
+    expect(assist.sending.has(41)).toBe(false);
   });
 
   it('does nothing for a second message while one is in flight', async () => {

@@ -10,6 +10,7 @@ import { ApiException } from '../data/repository';
 import { GoogleAuth, GoogleSignInFailure, type GoogleAuthPlatform } from '../services/google_auth';
 import { startFakeBackend, type FakeBackend } from '../test_support/fake_backend';
 import { RecordingNavigator } from '../test_support/recording_navigator';
+import { WRONG_ANSWERS } from '../test_support/wrong_answers';
 import { AuthController, versionIsOlder } from './auth_controller';
 import {
   AssistControllerToken,
@@ -545,6 +546,14 @@ describe('sign-in', () => {
       match: 'POST /auth/login',
       fault: { kind: 'json', body: { requires_2fa: false, token: '' } },
     });
+    await expect(auth.login('sam@northgate.example', PASSWORD)).rejects.toMatchObject({
+      code: 'bad_response',
+    });
+    expect([auth.busy, auth.me, storedSession()]).toEqual([false, null, null]);
+  });
+
+  it.each(WRONG_ANSWERS)('rejects a sign-in answered with %s', async (_, fault) => {
+    backend.service.addFault({ match: 'POST /auth/login', fault });
     await expect(auth.login('sam@northgate.example', PASSWORD)).rejects.toMatchObject({
       code: 'bad_response',
     });

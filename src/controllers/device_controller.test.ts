@@ -7,6 +7,7 @@ import { put, Token } from '../core/registry';
 import { DeviceCard, type DeviceSummary } from '../data/models/device';
 import { ApiException } from '../data/repository';
 import { sessionHarness, until } from '../test_support/session_harness';
+import { WRONG_ANSWERS } from '../test_support/wrong_answers';
 import { DeviceController, SavedSearch } from './device_controller';
 
 const h = sessionHarness(() => {});
@@ -305,6 +306,28 @@ describe('offline copies', () => {
     } else {
       await expect(answer).rejects.toMatchObject({ code: outcome });
     }
+  });
+
+  // Answers that are not the card asked for: each is refused, neither cached nor copied, and a
+  // good copy held from before stays as it was.
+  it.each<[string, Fault]>([
+    ...WRONG_ANSWERS,
+    ['a negative id', { kind: 'json', body: { id: -4, name: 'Strike' } }],
+  ])('refuses a card answered with %s', async (_, fault) => {
+    const [held, fresh] = await catalogue(2);
+    const good = await devices.card(held.id);
+    devices.invalidateCards();
+    const before = await stored('offline_cards');
+    h.backend.service.addFault({ match: `GET /devices/${held.id}`, fault });
+    h.backend.service.addFault({ match: `GET /devices/${fresh.id}`, fault });
+    // Like an answer that cannot be read: the copy where there is one, else the failure.
+    const copy = await devices.card(held.id);
+    expect([copy.name, copy.savedOffline]).toEqual([good.name, true]);
+    await expect(devices.card(fresh.id)).rejects.toMatchObject({ code: 'bad_response' });
+    expect(devices.cardCache.size).toBe(0);
+    expect(ids(devices.savedDevices)).toEqual([held.id]);
+    expect(devices.savedCard(held.id)?.name).toBe(good.name);
+    expect(await stored('offline_cards')).toBe(before);
   });
 
   it('passes the error on without a connection and without a copy', async () => {

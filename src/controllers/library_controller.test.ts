@@ -4,6 +4,7 @@ import { Checklist, Library } from '../data/models/learn';
 import { ApiException } from '../data/repository';
 import { deferred, type Deferred } from '../test_support/deferred';
 import { sessionHarness } from '../test_support/session_harness';
+import { WRONG_ANSWERS } from '../test_support/wrong_answers';
 import { LibraryController } from './library_controller';
 
 let library: LibraryController;
@@ -211,6 +212,21 @@ describe('topics', () => {
     expect(library.topicCache.size).toBe(0);
   });
 
+  it.each(WRONG_ANSWERS)(
+    'refuses a topic answered with %s and caches nothing',
+    async (_, fault) => {
+      const path = 'GET /learn/libraries/door/topics/installation_prep';
+      h.backend.service.addFault({ match: path, fault, times: 1 });
+      await expect(library.topic('door', 'installation_prep')).rejects.toMatchObject({
+        code: 'bad_response',
+      });
+      expect(library.topicCache.size).toBe(0);
+      await expect(library.topic('door', 'installation_prep')).resolves.toMatchObject({
+        title: 'Door Installation & Prep',
+      });
+    },
+  );
+
   it('keeps keys holding "/" apart', async () => {
     const topic = jest.spyOn(h.backend.repository, 'topic');
     topic.mockImplementation(async (l, k) => ({ title: `${l}|${k}` }) as never);
@@ -229,6 +245,18 @@ describe('the checklist', () => {
   beforeEach(() => library.load());
 
   const sentChecks = () => h.requests('/learn/checklist', 'PUT').map((r) => r.json);
+
+  it.each(WRONG_ANSWERS)(
+    'takes back a tick whose save is answered with %s, and says so',
+    async (_, fault) => {
+      const before = library.checklist;
+      h.backend.service.addFault({ match: 'PUT /learn/checklist', fault, times: 1 });
+      await library.toggle(1);
+      expect(library.checklist).toBe(before);
+      expect(library.checklist.items.length).toBeGreaterThan(0);
+      expect(snack()?.tone).toBe('error');
+    },
+  );
 
   it('pads the stored flags up to the ticked item: item 7 of 3 sends 8', async () => {
     await library.toggle(7);

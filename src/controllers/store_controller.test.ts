@@ -243,6 +243,60 @@ describe('products', () => {
   });
 });
 
+describe('productsError', () => {
+  const failFirstPage = (status = 500) =>
+    h.backend.service.addFault({
+      match: 'GET /store/products',
+      fault: { kind: 'status', status },
+      times: 1,
+    });
+
+  it('holds a failed first page while no list is shown; the next good one clears it', async () => {
+    failFirstPage();
+    await store.reload();
+    expect(store.products).toEqual([]);
+    expect(store.productsError).toBeInstanceOf(ApiException);
+    expect((store.productsError as ApiException).status).toBe(500);
+    expect(snack()?.tone).toBe('error');
+    await store.reload();
+    expect([store.productsError, store.products.length]).toEqual([null, 20]);
+  });
+
+  it('stays empty when a failed first page leaves a list on screen', async () => {
+    await store.reload();
+    failFirstPage();
+    await store.reload();
+    expect([store.productsError, store.products.length]).toEqual([null, 20]);
+  });
+
+  it('stays empty while a next page fails', async () => {
+    await store.reload();
+    failFirstPage();
+    await store.loadMore();
+    expect([store.productsError, store.products.length]).toEqual([null, 20]);
+  });
+
+  it('is forgotten on a change of account', async () => {
+    failFirstPage();
+    await store.reload();
+    expect(store.productsError).not.toBeNull();
+    await h.signIn(2);
+    expect(store.productsError).toBeNull();
+  });
+
+  it("keeps nothing of the previous account's failed first page", async () => {
+    let fail: (e: unknown) => void = () => {};
+    jest
+      .spyOn(h.backend.repository, 'products')
+      .mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)));
+    const late = store.reload();
+    await h.signIn(2);
+    fail(new ApiException(500, 'server_error', 'Server error'));
+    await late;
+    expect([store.productsError, snack()]).toEqual([null, null]);
+  });
+});
+
 describe('the query', () => {
   beforeEach(() => store.load());
 

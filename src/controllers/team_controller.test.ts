@@ -74,15 +74,23 @@ describe('load', () => {
     expect(team.members).toHaveLength(4);
   });
 
-  it('drops a team that answers after the account changed', async () => {
-    const held = h.backend.service.hold('GET /team');
-    const late = team.load();
-    await held.arrived;
-    await h.signIn(2);
-    held.release();
-    await late;
-    expect([team.team, team.memberships, team.loading]).toEqual([null, [], false]);
-  });
+  it.each(['GET /team', 'GET /team/invite', 'GET /team/memberships'])(
+    'drops the load when %s answers after the account changed',
+    async (request) => {
+      const held = h.backend.service.hold(request);
+      const late = team.load();
+      await held.arrived;
+      await h.signIn(2);
+      held.release();
+      await late;
+      expect([team.team, team.invite, team.memberships, team.loading]).toEqual([
+        null,
+        null,
+        [],
+        false,
+      ]);
+    },
+  );
 
   it('forgets the team on a change of account', async () => {
     await team.load();

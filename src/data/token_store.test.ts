@@ -1,3 +1,5 @@
+import * as SecureStore from 'expo-secure-store';
+
 import { ApiClient } from './api/api_client';
 import { ApiRepository } from './api/api_repository';
 import { SecureTokenStore } from './token_store';
@@ -42,6 +44,28 @@ describe('SecureTokenStore', () => {
     await new SecureTokenStore().write('');
     expect(await new SecureTokenStore().read()).toBe('');
   });
+
+  it.each<[string, boolean, unknown]>([
+    [
+      'an entry it cannot decrypt',
+      true,
+      Object.assign(new Error('bad tag'), { code: 'ERR_DECRYPT' }),
+    ],
+    ['a locked keystore', false, Object.assign(new Error('locked'), { code: 'ERR_KEY_LOCKED' })],
+    ['an error without a code', false, new Error('keystore unavailable')],
+    ['a rejection that is not an error', false, 'busy'],
+  ])(
+    'a read failing with %s answers nothing; the entry is dropped: %s',
+    async (_, dropped, error) => {
+      const store = new SecureTokenStore();
+      await store.write('tok-1');
+      jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(error);
+      expect(await store.read()).toBeNull();
+      expect(secureStore.__items.has('fennock.session')).toBe(!dropped);
+      // The next start reads the token again unless it was dropped.
+      expect(await new SecureTokenStore().read()).toBe(dropped ? null : 'tok-1');
+    },
+  );
 
   it('never fails when the storage does', async () => {
     secureStore.__state.failing = true;

@@ -5,8 +5,10 @@ import { FakeService } from '../../../e2e/fake-service/server';
 import { FormatException } from '../../core/utf8';
 import { deferred } from '../../test_support/deferred';
 import { ApiException } from '../repository';
+import { SecureTokenStore } from '../token_store';
 import { ApiClient } from './api_client';
 import { seg } from './api_helpers';
+import { ApiRepository } from './api_repository';
 
 interface Seen {
   method: string;
@@ -356,6 +358,61 @@ describe('transport failures', () => {
       jest.useRealTimers();
     }
   });
+
+  // Each verb with its limit, and the repository calls that set their own.
+  const repo = () => new ApiRepository(client(), new SecureTokenStore());
+  const bytes = new Uint8Array([1, 2, 3]);
+  it.each<[string, number, () => Promise<unknown>]>([
+    ['GET', 30_000, () => client().get('/x')],
+    ['POST', 30_000, () => client().post('/x', { body: {} })],
+    ['PUT', 30_000, () => client().put('/x', { body: {} })],
+    ['PATCH', 30_000, () => client().patch('/x', {})],
+    ['DELETE', 30_000, () => client().delete('/x')],
+    ['DELETE with a body', 30_000, () => client().delete('/x', { body: { a: 1 } })],
+    ['a text download', 30_000, () => client().text('/x')],
+    ['a JSON text download', 30_000, () => client().getJsonText('/x')],
+    ['an assistant answer', 120_000, () => client().ai('/x', {})],
+    ['an upload', 120_000, () => client().upload('/x', bytes, 'file', 'a.jpg', 'image/jpeg')],
+    ['a byte download', 120_000, () => client().bytes('/x')],
+    ['a byte download by POST', 120_000, () => client().bytes('/x', { postBody: {} })],
+    ['the public configuration', 10_000, () => repo().publicConfig()],
+    ['a device card', 90_000, () => repo().device(7)],
+    ['the libraries', 90_000, () => repo().libraries()],
+    ['a topic', 90_000, () => repo().topic('locks', 'strikes')],
+    ['the daily tip', 90_000, () => repo().dailyTip()],
+    ['the safety tips', 90_000, () => repo().safetyTips()],
+    ['the checklist', 90_000, () => repo().checklist()],
+    ['an assistant message', 120_000, () => repo().sendMessage(3, 'hi', 'turn-1')],
+    ['a wiring plan', 120_000, () => repo().wiringPlan([1, 2])],
+    ['a photo to identify', 120_000, () => repo().identifyPhoto(bytes, '', 'image/jpeg')],
+    ['a voice note', 120_000, () => repo().transcribe(bytes)],
+    ['the account deletion', 60_000, () => repo().deleteAccount('pw', 'DELETE')],
+    ['a settings save', 30_000, () => repo().updateProfile({ name: 'A' })],
+  ])(
+    '%s is still waiting 1 ms before %d ms and fails as "timeout" at it',
+    async (_, limit, call) => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      try {
+        const held = deferred<http.ServerResponse>();
+        answer = (_s, res) => held.resolve(res);
+        let settled = false;
+        const result = failure(call()).finally(() => {
+          settled = true;
+        });
+        const res = await held.promise;
+        await jest.advanceTimersByTimeAsync(limit - 1);
+        expect(settled).toBe(false);
+        await jest.advanceTimersByTimeAsync(1);
+        await new Promise((r) => setImmediate(r));
+        expect(settled).toBe(true);
+        const e = await result;
+        expect([e.status, e.code]).toEqual([0, 'timeout']);
+        res.destroy();
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 
   it('maps a refused connection to network', async () => {
     const s = http.createServer();

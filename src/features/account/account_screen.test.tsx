@@ -1,5 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { SettingsController } from '../../controllers/settings_controller';
+import { setAppLocale } from '../../core/app_locale';
+import { find } from '../../core/registry';
+import { setLookupLocale } from '../../core/translations';
 import { AppNotification } from '../../data/models/notification';
 import { AccountScreen } from './account_screen';
 import {
@@ -135,6 +139,35 @@ describe('AccountScreen', () => {
     await settle();
     expect(h.repository.switchTeam).toHaveBeenCalledWith(7);
     expect(sheetsWhenAsked).toBe(0);
+  });
+
+  it('redraws an open team switch sheet, and the page under it, in Spanish', async () => {
+    h.repository.memberships.mockResolvedValue([ownMembership(true), otherMembership(false)]);
+    // The language follows at once; the save's answer does not matter here.
+    Object.assign(h.repository, { updateProfile: jest.fn(() => new Promise<never>(() => {})) });
+    h.signIn();
+    await renderScreen(<AccountScreen />, '/account');
+    fireEvent.press(screen.getByTestId('account-switch'));
+    await settle();
+    try {
+      act(() => {
+        void find(SettingsController).setLanguage('Español');
+      });
+      await settle();
+      const sheet = within(screen.getByTestId('switch-team-sheet'));
+      expect(sheet.getByText('Cambiar de equipo')).toBeTruthy();
+      expect(screen.getByTestId('switch-team-caption')).toHaveTextContent(
+        /^El equipo activo decide/,
+      );
+      expect(screen.getByTestId('switch-team-row-0-subtitle')).toHaveTextContent('Tu equipo');
+      expect(screen.getByTestId('switch-team-row-1-subtitle')).toHaveTextContent('Técnico');
+      expect(screen.getByTestId('account-role')).toHaveTextContent('Gerente');
+    } finally {
+      act(() => {
+        setLookupLocale('en');
+        setAppLocale('en');
+      });
+    }
   });
 
   it.each([
