@@ -4,11 +4,12 @@
 // Latin-American Spanish, tú form, one term per concept:
 //   add → añadir · remove → eliminar (a favourite: quitar) · manage → gestionar
 //   voltage → tensión · maglock → cerradura magnética · request to exit → solicitud de salida
-//   (REX) · enter (a code, a name) → ingresa; a few fixed rows keep "introduce" · switch camera
-//   → cambiar de cámara · on/off → activado/desactivado · device card → ficha · just now →
-//   hace un momento · turn (of a conversation) → intercambio · wireframe → maqueta · an Assist
-//   session in the chat → conversación ("sesión" alone reads as signing in or out) · voice
-//   replies → respuestas habladas · outcomes agree with "la conversación" (resuelta)
+//   (REX), its buttons and sensors → dispositivos REX · fire alarm panel → FACP
+//   enter (a code, a name) → ingresa; a few fixed rows keep "introduce" · switch camera →
+//   cambiar de cámara · on/off → activado/desactivado · device card → ficha · just now →
+//   hace un momento · turn (of a conversation) → intercambio · wireframe → maqueta
+//   an Assist session in the chat → conversación ("sesión" alone reads as signing out), its
+//   outcome agrees with it (resuelta) · voice replies → respuestas habladas
 //   Dates keep the English month abbreviations ("Aug 28", "Jun 3, 2025") in both languages.
 
 import { AppConfig } from './config';
@@ -501,7 +502,7 @@ const screens: readonly Row[] = [
   ['Intercoms', 'Intercomunicadores'],
   ['Electric Strikes', 'Contrachapas'],
   ['Power Supplies', 'Fuentes'],
-  ['Requests to Exit', 'Botones y sensores de salida (REX)'],
+  ['Requests to Exit', 'Dispositivos REX'],
   ['Biometric Readers', 'Biométricos'],
   ['Panic Bars', 'Barras antipánico'],
   ['SIO Modules', 'Módulos SIO'],
@@ -1674,7 +1675,7 @@ const additions: readonly Row[] = [
   ['Open (conversations)', 'Abiertas'],
   ['Active (referrals)', 'Activos'],
   ['Door Position Switches', 'Sensores de puerta'],
-  ['Fire Alarm Interfaces', 'Interfaces de alarma de incendios'],
+  ['Fire Alarm Interfaces', 'Interfaces FACP'],
 ];
 
 export const spanishTables: readonly (readonly Row[])[] = [
