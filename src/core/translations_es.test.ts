@@ -213,7 +213,7 @@ describe('Spanish wording', () => {
       },
     ],
     [
-      'voice replies are the "respuestas habladas" of the given subtitle',
+      'voice replies are the "respuestas habladas" of the setting subtitle',
       () => {
         const term = (spanish.get('Voice replies') ?? '').toLowerCase();
         expect(term).toBe('respuestas habladas');
