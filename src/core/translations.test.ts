@@ -1,5 +1,6 @@
 import type { LangCode } from './app_locale';
 import {
+  ACTIVE_REFERRALS,
   AppTranslations,
   localizedError,
   OPEN_GROUP,
@@ -102,6 +103,7 @@ describe('AppTranslations.keys', () => {
     expect([...(keys.get('en') ?? [])]).toEqual([
       [OPEN_STATUS, 'Open'],
       [OPEN_GROUP, 'Open'],
+      [ACTIVE_REFERRALS, 'Active'],
     ]);
     expect(keys.get('es')?.get('Settings')).toBe('Configuración');
   });
@@ -112,6 +114,9 @@ describe('AppTranslations.keys', () => {
     ['es', OPEN_STATUS, 'Abierta'],
     ['es', OPEN_GROUP, 'Abiertas'],
     ['es', 'Open', 'Abrir'],
+    ['en', ACTIVE_REFERRALS, 'Active'],
+    ['es', ACTIVE_REFERRALS, 'Activos'],
+    ['es', 'Active', 'Activo'],
   ] as const)('in %s reads %j as %j', (lang, key, text) => {
     setLookupLocale(lang);
     try {

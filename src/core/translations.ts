@@ -10,10 +10,13 @@ type Table = ReadonlyMap<string, string>;
 export const OPEN_STATUS = 'Open (conversation)';
 /** "Open" as the heading over the open conversations. */
 export const OPEN_GROUP = 'Open (conversations)';
+/** "Active" as the count of referrals that became customers, not one active team. */
+export const ACTIVE_REFERRALS = 'Active (referrals)';
 
 const englishTexts: readonly (readonly [string, string])[] = [
   [OPEN_STATUS, 'Open'],
   [OPEN_GROUP, 'Open'],
+  [ACTIVE_REFERRALS, 'Active'],
 ];
 
 function buildSpanish(): Map<string, string> {

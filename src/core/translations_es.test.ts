@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'fs';
 import { join, relative, sep } from 'path';
 
+import { suggestionsFor } from '../controllers/assist_sessions';
 import { AppConfig } from './config';
 import { AppTranslations, setLookupLocale, t } from './translations';
 import { checklistFooterKey, spanishTables } from './translations_es';
@@ -177,5 +178,140 @@ describe('literal translation keys', () => {
         ),
     );
     expect(unknown).toEqual([]);
+  });
+});
+
+/** Each "?" and "!" closes a "¿" or "¡" opened before it. */
+function unopened(text: string): boolean {
+  let questions = 0;
+  let exclamations = 0;
+  for (const ch of text) {
+    if (ch === '¿') questions += 1;
+    if (ch === '?') questions -= 1;
+    if (ch === '¡') exclamations += 1;
+    if (ch === '!') exclamations -= 1;
+    if (questions < 0 || exclamations < 0) return true;
+  }
+  return questions !== 0 || exclamations !== 0;
+}
+
+const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+describe('Spanish wording', () => {
+  it('opens every question and exclamation it closes', () => {
+    expect(unopened('¿Qué? ¡Listo!')).toBe(false);
+    expect(unopened('Qué? ¿Listo')).toBe(true);
+    expect(allRows.filter(([, text]) => unopened(text)).map(([key]) => key)).toEqual([]);
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'a conversation ends as "resuelta" wherever its outcome shows',
+      () => {
+        expect(spanish.get('Resolved')).toBe(capitalised(spanish.get('resolved') ?? ''));
+        expect(spanish.get('Not resolved')).toBe(capitalised(spanish.get('not resolved') ?? ''));
+      },
+    ],
+    [
+      'voice replies are the "respuestas habladas" of the setting subtitle',
+      () => {
+        const term = (spanish.get('Voice replies') ?? '').toLowerCase();
+        expect(term).toBe('respuestas habladas');
+        const subtitle = 'Every answer is read aloud · @n of @max spoken replies left today';
+        expect(spanish.get(subtitle)).toContain(term);
+        expect(allRows.filter(([, text]) => /respuestas por voz/i.test(text))).toEqual([]);
+      },
+    ],
+    [
+      'the chat ends a conversation, never a "sesión", which reads as signing out',
+      () => {
+        for (const key of ['End session', 'This session has ended. Reopen it to keep going.']) {
+          expect(spanish.get(key)).not.toMatch(/sesión/i);
+        }
+        expect(spanish.get('This session has ended. Reopen it to keep going.')).toMatch(
+          /conversación/,
+        );
+      },
+    ],
+    [
+      'the suggestions header asks a question',
+      () => expect(spanish.get('Did you mean')).toMatch(/^¿.*\?$/),
+    ],
+  ])('%s', (_, check) => check());
+});
+
+// Components whose label sits on one line of a button, chip or tile.
+const LABELLED = new Set([
+  'FilledButton',
+  'OutlinedButton',
+  'TonalButton',
+  'TextButton',
+  'AppChip',
+  'StatTile',
+  'Stat',
+]);
+
+/** The literal keys given as `label={t('…')}` to the components above. */
+function buttonLabels(source: string): string[] {
+  const keys: string[] = [];
+  for (const start of source.matchAll(/<([A-Z]\w*)\b/g)) {
+    if (!LABELLED.has(start[1])) continue;
+    // The opening tag ends at the first ">" outside braces.
+    let depth = 0;
+    let end = start.index + start[0].length;
+    for (; end < source.length; end++) {
+      const ch = source[end];
+      if (ch === '{') depth += 1;
+      else if (ch === '}') depth -= 1;
+      else if (ch === '>' && depth === 0) break;
+    }
+    const tag = source.slice(start.index, end);
+    const label = /\blabel=\{\s*(t\([^{}]*\))\s*\}/.exec(tag);
+    if (label) keys.push(...literalKeys(label[1]));
+  }
+  return keys;
+}
+
+// Quick replies and hints the app shows as chips, from tables rather than literals.
+const CHIP_KEYS = [
+  ...(['troubleshoot', 'code', 'system', 'wiring', 'topic', 'general'] as const).flatMap((mode) =>
+    suggestionsFor(mode),
+  ),
+  ...snapHints(),
+];
+
+/** The camera's hint chips, read from the screen's source (this project renders nothing). */
+function snapHints(): string[] {
+  const source = readFileSync(join(srcRoot, 'features/assist/snap_screen.tsx'), 'utf8');
+  const list = /\bSNAP_HINTS = \[([^\]]*)\]/.exec(source)?.[1] ?? '';
+  return [...list.matchAll(/'([^']*)'/g)].map((m) => m[1]);
+}
+
+// Longer than the rule, in a row that scrolls sideways or a tile that wraps: read as fine.
+const WIDER_BY_CHOICE = new Set(['Find a device', 'Troubleshoot', 'Wire gauge?']);
+
+describe('button, chip and tile labels', () => {
+  it('finds the labels of the components, wherever the label prop stands', () => {
+    const source = [
+      "<FilledButton label={t('Save')} onPress={() => go()} />",
+      '<TextButton\n  testID="x"\n  icon={<AppIcon name="a" />}\n  label={t(\'Skip\')}\n/>',
+      "<Text label={t('Not a button')} />",
+      "<OutlinedButton label={busy ? t('A') : t('B')} />",
+    ].join('\n');
+    expect(buttonLabels(source)).toEqual(['Save', 'Skip']);
+  });
+
+  it('stay close to the length of their English', () => {
+    const labels = new Set([
+      ...sourceFiles(srcRoot).flatMap((file) => buttonLabels(readFileSync(file, 'utf8'))),
+      ...CHIP_KEYS,
+    ]);
+    expect(labels.size).toBeGreaterThan(60);
+    const tooLong = [...labels]
+      .filter((key) => !WIDER_BY_CHOICE.has(key))
+      .map((key) => [key, spanish.get(key) ?? key] as const)
+      .filter(([key, text]) => text.length > Math.max(18, 1.6 * key.length))
+      .map(([key, text]) => `${key} -> ${text}`);
+    expect(tooLong).toEqual([]);
   });
 });

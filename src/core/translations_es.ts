@@ -3,10 +3,13 @@
 //
 // Latin-American Spanish, tú form, one term per concept:
 //   add → añadir · remove → eliminar (a favourite: quitar) · manage → gestionar
-//   voltage → tensión · maglock → cerradura magnética · request to exit → botón de salida (REX)
+//   voltage → tensión · maglock → cerradura magnética · request to exit → solicitud de salida
+//   (REX), its buttons and sensors → dispositivos REX · fire alarm panel → FACP
 //   enter (a code, a name) → ingresa; a few fixed rows keep "introduce" · switch camera →
 //   cambiar de cámara · on/off → activado/desactivado · device card → ficha · just now →
 //   hace un momento · turn (of a conversation) → intercambio · wireframe → maqueta
+//   an Assist session in the chat → conversación ("sesión" alone reads as signing out), its
+//   outcome agrees with it (resuelta) · voice replies → respuestas habladas
 //   Dates keep the English month abbreviations ("Aug 28", "Jun 3, 2025") in both languages.
 
 import { AppConfig } from './config';
@@ -205,7 +208,7 @@ const screens: readonly Row[] = [
   ],
   ['Systems help', 'Ayuda con sistemas'],
   ['Add a door in Genetec Security Center', 'Añadir una puerta en Genetec Security Center'],
-  ['Photograph a panel to identify it', 'Fotografía un panel para identificarlo'],
+  ['Photograph a panel to identify it', 'Fotografiar un panel para identificarlo'],
   ['Wiring plan', 'Plan de cableado'],
   ['Wire a Mercury LP4502 to an HID Signo 20', 'Conectar un Mercury LP4502 a un HID Signo 20'],
   ['Ask anything', 'Pregunta lo que sea'],
@@ -222,19 +225,19 @@ const screens: readonly Row[] = [
     'Start one from Assist, a device card, or a Learn topic.',
     'Empieza una desde Assist, la ficha de un dispositivo o un tema de Aprender.',
   ],
-  ['End session', 'Terminar sesión'],
+  ['End session', 'Terminar'],
   ['Reopen', 'Reabrir'],
   ['View card', 'Ver ficha'],
   ['Grounded in', 'Basado en'],
   ['Detailed', 'Detallado'],
   ['Read aloud', 'Leer en voz alta'],
   ['Reading aloud', 'Leyendo en voz alta'],
-  ['Ask a follow-up', 'Haz una pregunta de seguimiento'],
+  ['Ask a follow-up', 'Seguir preguntando'],
   ['Which device?', '¿Qué dispositivo?'],
   ['Choose a device', 'Elige un dispositivo'],
   [
     'This session has ended. Reopen it to keep going.',
-    'Esta sesión terminó. Reábrela para continuar.',
+    'Esta conversación terminó. Reábrela para continuar.',
   ],
   [
     "You've reached today's 50 questions. Device specs and wiring still work through Devices.",
@@ -242,9 +245,9 @@ const screens: readonly Row[] = [
   ],
   ['@n of @max questions left today', 'Te quedan @n de @max preguntas hoy'],
   ['How did it go?', '¿Cómo te fue?'],
-  ['Resolved', 'Resuelto'],
+  ['Resolved', 'Resuelta'],
   ['Partially', 'Parcialmente'],
-  ['Not resolved', 'No resuelto'],
+  ['Not resolved', 'Sin resolver'],
   [
     'Glad it helped. Was the device info accurate?',
     'Qué bueno que sirvió. ¿La información del dispositivo era correcta?',
@@ -257,7 +260,7 @@ const screens: readonly Row[] = [
     'Thanks — that helps keep the catalogue right',
     'Gracias — eso ayuda a mantener el catálogo correcto',
   ],
-  ["Still stuck? Here's who can help", '¿Sigues atorado? Ellos pueden ayudarte'],
+  ["Still stuck? Here's who can help", '¿Sigues atorado? Estos contactos pueden ayudarte'],
   [
     'No manufacturer contacts on file for this session.',
     'No hay contactos del fabricante registrados para esta sesión.',
@@ -282,7 +285,7 @@ const screens: readonly Row[] = [
     'Location attached to this session. If we hand off to the manufacturer, the summary will include it.',
     'Ubicación adjuntada a esta sesión. Si pasamos el caso al fabricante, el resumen la incluirá.',
   ],
-  ['Power is good', 'La alimentación está bien'],
+  ['Power is good', 'Alimentación OK'],
   ["Didn't work", 'No funcionó'],
   ['Show wiring', 'Mostrar cableado'],
   ['Share location', 'Compartir ubicación'],
@@ -292,7 +295,7 @@ const screens: readonly Row[] = [
   ['Reader offline', 'Lector fuera de línea'],
   ['Max distance?', '¿Distancia máxima?'],
   ['Add a third device', 'Añadir un tercer dispositivo'],
-  ['Explain simply', 'Explícalo de forma sencilla'],
+  ['Explain simply', 'Explícalo fácil'],
   ['Give an example', 'Dame un ejemplo'],
   ['Related code?', '¿Código relacionado?'],
   ['Code question', 'Pregunta de código'],
@@ -366,7 +369,7 @@ const screens: readonly Row[] = [
   ['Swapped them, now it beeps and reads', 'Los intercambié, ahora pita y lee'],
   [
     'That was it: RS-485 A/B were reversed. Two things before you leave:\n\n1. If this run is over 200 ft, add a 120Ω terminator across A/B at the reader end.\n2. Confirm the reader shows as ONLINE in the host software.\n\nAnything else on this door?',
-    'Era eso: A/B de RS-485 estaban invertidos. Dos cosas antes de irte:\n\n1. Si este tramo supera los 200 ft, añade una terminación de 120Ω entre A/B en el extremo del lector.\n2. Confirma que el lector aparece EN LÍNEA en el software del host.\n\n¿Algo más en esta puerta?',
+    'Era eso: las líneas A/B del RS-485 estaban invertidas. Dos cosas antes de irte:\n\n1. Si este tramo supera los 200 ft, añade una resistencia de terminación de 120Ω entre A/B en el extremo del lector.\n2. Confirma que el lector aparece EN LÍNEA en el software del host.\n\n¿Algo más en esta puerta?',
   ],
   [
     'Is a maglock legal on a glass exit door in an office?',
@@ -442,7 +445,7 @@ const screens: readonly Row[] = [
   ['Install review follow-up', 'Seguimiento de revisión de instalación'],
   ['Export for the customer', 'Exportar para el cliente'],
   ["Here's the card", 'Aquí está la ficha'],
-  ['Saved to Photos', 'Guardado en Fotos'],
+  ['Saved to Photos', 'Guardado en la galería'],
   [
     'Pick two or three devices to get a terminal-by-terminal plan, wire specs and a diagram.',
     'Elige dos o tres dispositivos para obtener un plan terminal por terminal, especificaciones de cable y un diagrama.',
@@ -486,7 +489,7 @@ const screens: readonly Row[] = [
     'Devices you look up show here, labelled by what you did.',
     'Los dispositivos que consultas aparecen aquí, etiquetados según lo que hiciste.',
   ],
-  ['Save recent cards for offline', 'Guardar fichas recientes para usar sin conexión'],
+  ['Save recent cards for offline', 'Guardar fichas para uso sin conexión'],
   [
     'Plain-text snapshots of up to 20 recent devices, for no-signal basements.',
     'Copias en texto plano de hasta 20 dispositivos recientes, para sótanos sin señal.',
@@ -499,7 +502,7 @@ const screens: readonly Row[] = [
   ['Intercoms', 'Intercomunicadores'],
   ['Electric Strikes', 'Contrachapas'],
   ['Power Supplies', 'Fuentes'],
-  ['Requests to Exit', 'Botones de salida'],
+  ['Requests to Exit', 'Dispositivos REX'],
   ['Biometric Readers', 'Biométricos'],
   ['Panic Bars', 'Barras antipánico'],
   ['SIO Modules', 'Módulos SIO'],
@@ -513,7 +516,7 @@ const screens: readonly Row[] = [
   ['Save search', 'Guardar búsqueda'],
   ['Save & search', 'Guardar y buscar'],
   ['Search saved', 'Búsqueda guardada'],
-  ['Did you mean', 'Quisiste decir'],
+  ['Did you mean', '¿Quisiste decir?'],
   ['RECENT & FAVORITES FIRST', 'RECIENTES Y FAVORITOS PRIMERO'],
   ['Voice', 'Voz'],
   ['Voice note', 'Nota de voz'],
@@ -531,7 +534,7 @@ const screens: readonly Row[] = [
     'The wireframe carries a sample of the 352-device catalogue. In the app this list is live.',
     'La maqueta trae una muestra del catálogo de 352 dispositivos. En la app esta lista está en vivo.',
   ],
-  ['Ask about it', 'Preguntar sobre esto'],
+  ['Ask about it', 'Preguntar'],
   ['Manufacturer', 'Fabricante'],
   ['Manufacturer support', 'Soporte del fabricante'],
   ['Install manual', 'Manual de instalación'],
@@ -616,7 +619,7 @@ const screens: readonly Row[] = [
   ['Masterkey Systems', 'Sistemas de llave maestra'],
   ['Rekeying', 'Cambio de combinación'],
   ['Electrified Cylinders', 'Cilindros electrificados'],
-  ['Decoding & Impressioning', 'Decodificación e impresión'],
+  ['Decoding & Impressioning', 'Decodificación y técnica de impresión'],
   ['Commercial Key Systems', 'Sistemas de llaves comerciales'],
   ['Troubleshooting', 'Solución de problemas'],
   ['Certifications & Resources', 'Certificaciones y recursos'],
@@ -656,7 +659,7 @@ const screens: readonly Row[] = [
     'Velocidad del cierrapuertas ajustada — engancha cada vez',
   ],
   ['Electric hardware tested — entry and exit', 'Herrajes eléctricos probados — entrada y salida'],
-  ['Request to exit tested', 'Botón de salida (REX) probado'],
+  ['Request to exit tested', 'Solicitud de salida (REX) probada'],
   [
     'Door held open test — releases on fire alarm',
     'Prueba de puerta retenida abierta — se libera con la alarma de incendios',
@@ -669,7 +672,7 @@ const screens: readonly Row[] = [
   ],
   [
     'Wear ANSI-rated safety glasses when drilling, cutting, or working overhead. Debris falls without warning.',
-    'Usa lentes de seguridad con certificación ANSI al taladrar, cortar o trabajar por encima de la cabeza. Los residuos caen sin aviso.',
+    'Usa lentes de seguridad con certificación ANSI al taladrar, cortar o trabajar por encima de la cabeza. Los escombros pueden caer sin aviso.',
   ],
   [
     'Never use a damaged or frayed extension cord. Inspect cords and power tools before every use.',
@@ -705,7 +708,7 @@ const screens: readonly Row[] = [
   ],
   [
     'Ground yourself before handling controller boards. Never hot-swap SIO modules.',
-    'Descárgate a tierra antes de manipular tarjetas de controlador. Nunca cambies módulos SIO en caliente.',
+    'Descarga la estática (conéctate a tierra) antes de manipular tarjetas de controlador. Nunca cambies módulos SIO en caliente.',
   ],
   [
     'Check for hidden conduit and wires before cutting into walls. Use a stud finder and wire detector before every hole.',
@@ -727,7 +730,7 @@ const screens: readonly Row[] = [
   ['Nothing here yet', 'Aún no hay nada aquí'],
   [
     'The catalogue is curated by Fennock staff and grows over time.',
-    'El personal de Fennock selecciona el catálogo y crece con el tiempo.',
+    'El personal de Fennock selecciona el catálogo, que crece con el tiempo.',
   ],
   [
     'Buy links open Amazon or the vendor site. Prices are approximate. Purchases through these links support Fennock.',
@@ -743,7 +746,7 @@ const screens: readonly Row[] = [
   ['Locks & Mag Locks', 'Cerraduras y cerraduras magnéticas'],
   ['Cameras & Mounts', 'Cámaras y soportes'],
   ['Power & Batteries', 'Alimentación y baterías'],
-  ['Request to Exit', 'Botón de salida (REX)'],
+  ['Request to Exit', 'Solicitud de salida (REX)'],
   ['Panic & Exit Devices', 'Dispositivos antipánico y de salida'],
   ['Enclosures & Backboxes', 'Gabinetes y cajas de registro'],
   ['Tools & Testers', 'Herramientas y probadores'],
@@ -834,7 +837,7 @@ const screens: readonly Row[] = [
     '41 sessions this month. Unresolved sessions were handed to the manufacturer.',
     '41 sesiones este mes. Las no resueltas se pasaron al fabricante.',
   ],
-  ['Mark all read', 'Marcar todo como leído'],
+  ['Mark all read', 'Marcar leídas'],
   [
     'Team updates, new devices and announcements from Fennock show here.',
     'Aquí aparecen las novedades del equipo, los dispositivos nuevos y los anuncios de Fennock.',
@@ -864,7 +867,7 @@ const screens: readonly Row[] = [
   ['Timezone', 'Zona horaria'],
   ['Daily reminder', 'Recordatorio diario'],
   ['7:00 AM local time', '7:00 AM hora local'],
-  ['Voice replies', 'Respuestas por voz'],
+  ['Voice replies', 'Respuestas habladas'],
   ['Read Assist answers aloud', 'Leer en voz alta las respuestas de Assist'],
   [
     'More detailed answers with the why behind each step',
@@ -1263,7 +1266,7 @@ const messages: readonly Row[] = [
   ['Installation review', 'Revisión de instalación'],
   [
     "Include the label or model number in the shot — that's the most reliable match.",
-    'Incluye la etiqueta o el número de modelo en la toma — es la coincidencia más confiable.',
+    'Incluye la etiqueta o el número de modelo en la toma — así la identificación es más confiable.',
   ],
   [
     'Frame the whole opening: reader, strike, wiring and clearances.',
@@ -1331,7 +1334,7 @@ const messages: readonly Row[] = [
   ['Photo & voice actions', 'Acciones de foto y voz'],
   ['Lookups', 'Consultas'],
   ['Assist sessions', 'Sesiones de Assist'],
-  ['Photo IDs', 'Identificaciones por foto'],
+  ['Photo IDs', 'IDs por foto'],
   ['@n lookups', '@n consultas'],
   ['Active this week', 'Activos esta semana'],
   ['Sessions', 'Sesiones'],
@@ -1353,7 +1356,7 @@ const messages: readonly Row[] = [
     'This is the only device signed in. Others can be signed out from here; to sign this one out, use Sign out on the Account screen.',
     'Este es el único dispositivo con sesión iniciada. Puedes cerrar la sesión de otros desde aquí; para cerrar la de este, usa Cerrar sesión en la pantalla Cuenta.',
   ],
-  ['Resolved', 'Resuelto'],
+  ['Resolved', 'Resuelta'],
   ['Partly', 'En parte'],
   ['Unresolved', 'Sin resolver'],
   ['Fennock wiring plan', 'Plan de cableado de Fennock'],
@@ -1438,7 +1441,7 @@ const messages: readonly Row[] = [
   ],
   [
     'Voice replies are paused; tap the speaker on an answer to hear it.',
-    'Las respuestas por voz están en pausa; toca el altavoz en una respuesta para escucharla.',
+    'Las respuestas habladas están en pausa; toca el altavoz en una respuesta para escucharla.',
   ],
   ['Update Fennock', 'Actualizar Fennock'],
   [
@@ -1469,14 +1472,14 @@ const errorsAndMore: readonly Row[] = [
   ['error.bad_code', 'Ese código no es válido o ha caducado.'],
   [
     'Enter your current authenticator code to re-enrol.',
-    'Ingresa el código actual de tu app de autenticación para volver a inscribirte.',
+    'Ingresa el código actual de tu app de autenticación para volver a configurar la verificación en dos pasos.',
   ],
   [
     'Enter a valid code to turn two-factor off.',
     'Ingresa un código válido para desactivar la verificación en dos pasos.',
   ],
   ['error.not_enrolled', 'La verificación en dos pasos no está activada en esta cuenta.'],
-  ['Start enrolment first.', 'Inicia primero la inscripción.'],
+  ['Start enrolment first.', 'Primero inicia la configuración de la verificación en dos pasos.'],
   ['error.email_taken', 'Ya existe una cuenta con este correo. Inicia sesión.'],
   ['error.invalid_email', 'Introduce un correo electrónico válido.'],
   ['error.weak_password', 'Usa al menos 8 caracteres.'],
@@ -1583,7 +1586,7 @@ const errorsAndMore: readonly Row[] = [
   ['Controller', 'Controlador'],
   ['Lock', 'Cerradura'],
   ['Strike', 'Contrachapa'],
-  ['Power supply', 'Fuente de alimentación'],
+  ['Power supply', 'Fuente'],
   ['Wire gauge?', '¿Calibre del cable?'],
   ['All products · @n', 'Todos los productos · @n'],
   ['My team', 'Mi equipo'],
@@ -1670,8 +1673,9 @@ const additions: readonly Row[] = [
   ['Plan', 'Plan'],
   ['Open (conversation)', 'Abierta'],
   ['Open (conversations)', 'Abiertas'],
+  ['Active (referrals)', 'Activos'],
   ['Door Position Switches', 'Sensores de puerta'],
-  ['Fire Alarm Interfaces', 'Alarma de incendio'],
+  ['Fire Alarm Interfaces', 'Interfaces FACP'],
 ];
 
 export const spanishTables: readonly (readonly Row[])[] = [

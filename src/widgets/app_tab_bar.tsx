@@ -1,13 +1,14 @@
 import { MaterialCommunityIcons } from './icons';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { liftSnackBars } from '../core/messages';
 import { observer } from '../core/observer';
 import { AppColors, AppTheme } from '../core/theme';
 import { t } from '../core/translations';
+import { FitText } from './fit_text';
 
 type Glyph = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -90,9 +91,7 @@ export const AppTabBar = observer(function AppTabBar({
                 color={on ? look.selectedColor : look.unselectedColor}
               />
             </View>
-            <Text style={on ? look.selectedLabel : look.unselectedLabel} numberOfLines={1}>
-              {text}
-            </Text>
+            <FitText style={on ? look.selectedLabel : look.unselectedLabel}>{text}</FitText>
           </Pressable>
         );
       })}
@@ -107,7 +106,13 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: AppColors.outline,
   },
-  destination: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  destination: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    paddingHorizontal: 2,
+  },
   indicator: {
     width: 64,
     height: 32,

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppTheme } from '../core/theme';
+import { FitText } from './fit_text';
 
 export interface Segment<T extends string> {
   value: T;
@@ -44,9 +45,7 @@ export function SegmentedControl<T extends string>({
               isSelected && look.selected,
             ]}
           >
-            <Text style={isSelected ? look.selectedLabel : look.label} numberOfLines={1}>
-              {segment.label}
-            </Text>
+            <FitText style={isSelected ? look.selectedLabel : look.label}>{segment.label}</FitText>
           </Pressable>
         );
       })}

@@ -595,7 +595,7 @@ export function seedLibraries(): SeedLibrary[] {
             ],
           ],
           [
-            'Decodificación e impresión',
+            'Decodificación y técnica de impresión',
             'Decodificar lee una cerradura; la impresión crea una llave funcional a partir de una virgen.',
             [
               '**Solo con autorización**: consigue primero el permiso escrito del propietario.',

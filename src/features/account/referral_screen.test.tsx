@@ -6,6 +6,7 @@ import { answerSheet } from '../auth/auth_test_support';
 import { ReferralScreen } from './referral_screen';
 import { press, screenHarness, snackText } from './help_screens_test_support';
 import { messageState } from '../../core/messages';
+import { setLookupLocale, t } from '../../core/translations';
 
 const h = screenHarness('/account/referral');
 
@@ -38,6 +39,20 @@ describe('ReferralScreen', () => {
     expect(screen.getByTestId('referral-total-value')).toHaveTextContent('3');
     expect(screen.getByTestId('referral-total')).toHaveTextContent(/Referred/);
     expect(screen.getByTestId('referral-converted-value')).toHaveTextContent('1');
+    expect(screen.getByTestId('referral-converted')).toHaveTextContent(/^1Active$/);
+  });
+
+  it('labels the converted count with a key of its own, plural beside "Referidos" in Spanish', async () => {
+    setLookupLocale('es');
+    try {
+      await open();
+      expect(screen.getByTestId('referral-total')).toHaveTextContent(/^3Referidos$/);
+      expect(screen.getByTestId('referral-converted')).toHaveTextContent(/^1Activos$/);
+      // The team row's "Active" is one team.
+      expect(t('Active')).toBe('Activo');
+    } finally {
+      setLookupLocale('en');
+    }
   });
 
   it('shares the invitation with the subject "Fennock"', async () => {

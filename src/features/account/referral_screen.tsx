@@ -9,7 +9,7 @@ import { navigation } from '../../core/navigation';
 import { find } from '../../core/registry';
 import { AppTextStyles } from '../../core/text_styles';
 import { AppColors } from '../../core/theme';
-import { t } from '../../core/translations';
+import { ACTIVE_REFERRALS, t } from '../../core/translations';
 import type { Referral } from '../../data/models/team';
 import { FennockRepositoryToken } from '../../data/repository';
 import { External } from '../../services/external';
@@ -98,7 +98,7 @@ function ReferralBody({ referral }: { referral: Referral }) {
       </AppCard>
       <View style={[styles.stats, styles.gap]}>
         <Stat testID="referral-total" value={referral.total} label={t('Referred')} />
-        <Stat testID="referral-converted" value={referral.converted} label={t('Active')} />
+        <Stat testID="referral-converted" value={referral.converted} label={t(ACTIVE_REFERRALS)} />
       </View>
       <OutlinedButton
         testID="referral-redeem"

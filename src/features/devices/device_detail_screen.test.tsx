@@ -1,7 +1,7 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Dimensions, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AssistController } from '../../controllers/assist_controller';
 import { DeviceController } from '../../controllers/device_controller';
@@ -290,6 +290,27 @@ describe('actions', () => {
     act(() => runInAction(() => (assist.starting = false)));
     expect(screen.getByTestId('device-ask')).toBeEnabled();
   });
+
+  it.each([1, 1.5])(
+    'at text scale %d keeps both buttons wide enough for their labels, wrapping the row',
+    async (fontScale) => {
+      const window = Dimensions.get('window');
+      act(() => Dimensions.set({ window: { ...window, width: 412, fontScale } }));
+      try {
+        await open();
+        const row = screen.getByTestId('device-actions');
+        expect(StyleSheet.flatten(row.props.style as StyleProp<ViewStyle>).flexWrap).toBe('wrap');
+        for (const id of ['device-ask', 'device-diagram']) {
+          const style = StyleSheet.flatten(
+            screen.getByTestId(id).props.style as StyleProp<ViewStyle>,
+          );
+          expect(style.minWidth).toBe(150 * fontScale);
+        }
+      } finally {
+        act(() => Dimensions.set({ window }));
+      }
+    },
+  );
 
   it('only says so when the device has no diagram', async () => {
     repository.device.mockResolvedValueOnce(cardWith({ has_diagram: false }));

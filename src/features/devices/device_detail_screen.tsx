@@ -2,7 +2,17 @@
 import { observer } from '../../core/observer';
 import { MaterialCommunityIcons, MaterialIcons } from '../../widgets/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { AssistController } from '../../controllers/assist_controller';
 import { DeviceController } from '../../controllers/device_controller';
@@ -108,6 +118,9 @@ export const DeviceDetailScreen = observer(function DeviceDetailScreen() {
   );
 });
 
+/** The width, at the usual text size, below which an action button's label would be cut. */
+const HALF_BUTTON_MIN = 150;
+
 interface DeviceCardPageProps {
   card: DeviceCard;
   devices: DeviceController;
@@ -120,6 +133,10 @@ function DeviceCardPage({ card, devices, initialSection }: DeviceCardPageProps) 
   const [taps, setTaps] = useState(0);
   const assist = findOrNull(AssistController);
   const id = card.id;
+  // Side by side at the usual text size; one under the other once large text or zoom leaves
+  // too little room for both labels.
+  const { fontScale } = useWindowDimensions();
+  const half = [styles.half, { minWidth: HALF_BUTTON_MIN * fontScale }];
 
   const choose = (index: number) => {
     setSection(index);
@@ -164,14 +181,14 @@ function DeviceCardPage({ card, devices, initialSection }: DeviceCardPageProps) 
             </View>
           </AppCard>
         )}
-        <View style={[styles.actions, styles.gap]}>
-          <AskButton assist={assist} id={id} />
+        <View testID="device-actions" style={[styles.actions, styles.gap]}>
+          <AskButton assist={assist} id={id} style={half} />
           <OutlinedButton
             testID="device-diagram"
             label={t('Diagram')}
             icon={<MaterialCommunityIcons name="sitemap-outline" size={18} color={AppColors.ink} />}
             onPress={() => showDiagram(card, devices)}
-            style={styles.half}
+            style={half}
           />
         </View>
         <ScrollView
@@ -232,9 +249,11 @@ const FavoriteStar = observer(function FavoriteStar({
 const AskButton = observer(function AskButton({
   assist,
   id,
+  style,
 }: {
   assist: AssistController | null;
   id: number;
+  style: StyleProp<ViewStyle>;
 }) {
   return (
     <FilledButton
@@ -243,7 +262,7 @@ const AskButton = observer(function AskButton({
       icon={<MaterialCommunityIcons name="creation" size={18} color={AppColors.onPrimary} />}
       disabled={assist === null || assist.starting}
       onPress={() => void assist?.start('troubleshoot', { deviceId: id })}
-      style={styles.half}
+      style={style}
     />
   );
 });
@@ -436,7 +455,7 @@ const styles = StyleSheet.create({
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
   bannerRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   bannerText: { flex: 1, color: AppColors.ink },
-  actions: { flexDirection: 'row', gap: 10 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   half: { flex: 1 },
   // The row runs to the screen's edges and keeps the page margin at both of its ends.
   chipRow: { marginHorizontal: -16, marginBottom: 18 },

@@ -91,7 +91,8 @@ const Greeting = observer(function Greeting() {
   return (
     <View testID="home-top" style={styles.topRow}>
       <View style={styles.greeting}>
-        <Text testID="home-greeting" style={AppTextStyles.heading} numberOfLines={1}>
+        {/* Wraps rather than cut the name off at a large text size. */}
+        <Text testID="home-greeting" style={AppTextStyles.heading}>
           {`${t(greetingKey(AppClock.now()))}, ${auth?.firstName ?? ''}`}
         </Text>
         <Text testID="home-team-name" style={[AppTextStyles.caption, styles.teamName]}>
