@@ -31,8 +31,12 @@ export const AskBar = observer(function AskBar({ hint, voice, testID = 'ask-bar'
         style={({ pressed }) => [styles.bar, pressed && styles.pressed]}
       >
         <MaterialCommunityIcons name="magnify" size={22} color={AppColors.secondaryText} />
-        {/* One line at the usual text size; large text or zoom wraps it instead of cutting it. */}
-        <Text testID={`${testID}-hint`} style={[AppTextStyles.body, styles.hint]}>
+        <Text
+          testID={`${testID}-hint`}
+          style={[AppTextStyles.body, styles.hint]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
           {label}
         </Text>
         <IconButton
