@@ -18,6 +18,7 @@ import { attachNavigationContainer, navigation, navigationReady } from './core/n
 import { observer } from './core/observer';
 import { AppTheme } from './core/theme';
 import type { FennockRepository } from './data/repository';
+import { ErrorBoundary } from './widgets/error_boundary';
 import { GestureRoot } from './widgets/gesture_root';
 import { ImageViewerHost } from './widgets/image_viewer';
 import { MessageHost } from './widgets/message_host';
@@ -101,16 +102,18 @@ export function FennockApp({ repository }: { repository: FennockRepository }) {
     <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         {fontsReady && (
-          <SideInsets>
-            <View testID="root-view" style={{ flex: 1 }}>
-              <RoutedApp />
-            </View>
-            {/* Above the navigator, so drawers, the viewer, messages and sheets cover every
+          <ErrorBoundary testID="app-error">
+            <SideInsets>
+              <View testID="root-view" style={{ flex: 1 }}>
+                <RoutedApp />
+              </View>
+              {/* Above the navigator, so drawers, the viewer, messages and sheets cover every
                 route and the tab bar; sheets opened from a drawer stand above it. */}
-            <OverlayHost />
-            <ImageViewerHost />
-            <MessageHost />
-          </SideInsets>
+              <OverlayHost />
+              <ImageViewerHost />
+              <MessageHost />
+            </SideInsets>
+          </ErrorBoundary>
         )}
       </SafeAreaProvider>
     </GestureRoot>
