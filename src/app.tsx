@@ -13,11 +13,13 @@ import { appLocale, setAppLocale } from './core/app_locale';
 import { AppRoutes, preloadNextPages } from './core/app_routes';
 import { AppConfig } from './core/config';
 import { useAppFonts } from './core/fonts';
+import { whenIdle } from './core/lazy_page';
 import { AppLifecycle } from './core/lifecycle';
 import { attachNavigationContainer, navigation, navigationReady } from './core/navigation';
 import { observer } from './core/observer';
 import { AppTheme } from './core/theme';
 import type { FennockRepository } from './data/repository';
+import { clearSharedFiles } from './services/external';
 import { ErrorBoundary } from './widgets/error_boundary';
 import { GestureRoot } from './widgets/gesture_root';
 import { ImageViewerHost } from './widgets/image_viewer';
@@ -62,6 +64,8 @@ const RoutedApp = observer(function RoutedApp() {
       onReady={() => {
         navigationReady();
         preloadNextPages();
+        // The file of a share in the last run has long been read by now.
+        whenIdle(clearSharedFiles);
       }}
       documentTitle={{ formatter: () => AppConfig.productTitle }}
     >
