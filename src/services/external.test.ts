@@ -2,7 +2,7 @@ import { Linking, Share } from 'react-native';
 
 import { showToast } from '../core/messages';
 import { clearSharedFiles, External } from './external';
-import { files, log, resetFiles } from './fake_file_system';
+import { files, resetFiles } from './fake_file_system';
 
 jest.mock('../core/messages', () => ({ showToast: jest.fn(), showError: jest.fn() }));
 jest.mock('expo-file-system', () => jest.requireActual('./fake_file_system'));
