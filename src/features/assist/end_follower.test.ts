@@ -20,11 +20,8 @@ describe('EndFollower', () => {
     expect(f.following).toBe(false);
     f.scrolled(4_990, 600, 5_600);
     expect(f.following).toBe(true);
-    // Back at the end, the list's own moves count for nothing again.
-    f.scrolled(3_000, 600, 5_600);
-    expect(f.following).toBe(true);
-
-    f.userScrolls();
+    // A wheel turn that starts near the end and carries on up.
+    f.scrolled(4_980, 600, 5_600);
     f.scrolled(1_000, 600, 5_600);
     expect(f.following).toBe(false);
     f.follow();

@@ -25,8 +25,8 @@ export class EndFollower {
    */
   scrolled(offset: number, viewport: number, content: number): void {
     if (!this._byUser) return;
+    // A wheel or fling passes several points on its way: the last one decides.
     this._following = content - (offset + viewport) <= AT_END_SLACK;
-    if (this._following) this._byUser = false;
   }
 
   /** The user sent something: show them the end again. */
