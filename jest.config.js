@@ -1,5 +1,7 @@
 // Two projects: `node` runs the data layer and controllers with Node's own fetch against
-// real local servers; `app` runs components and screens under the jest-expo preset.
+// real local servers; `app` runs components and screens under the jest-expo Android preset
+// (the app ships only on Android), so `Platform.OS`, platform files and React Native's own
+// Android paths are the ones tested.
 const transformPackages = [
   'mobx',
   'mobx-react-lite',
@@ -38,7 +40,7 @@ module.exports = {
     },
     {
       displayName: 'app',
-      preset: 'jest-expo',
+      preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transformIgnorePatterns: [`node_modules/(?!(${transformPackages.join('|')})/)`],
       setupFiles: ['react-native-gesture-handler/jestSetup.js'],

@@ -62,25 +62,73 @@ function usesPermissions(manifest: Manifest): Attributes[] {
   return (manifest.manifest['uses-permission'] ?? []).map(attrs);
 }
 
-/** The source folders of every native module that autolinking would build into the app. */
-function linkedAndroidDirs(): string[] {
+/**
+ * The native modules a release builds in, each one decided: react-native-share sends a shared
+ * file together with its text, which expo-sharing cannot.
+ */
+const NATIVE_MODULES = [
+  '@expo/dom-webview',
+  '@expo/log-box',
+  '@react-native-async-storage/async-storage',
+  '@react-native-google-signin/google-signin',
+  'expo',
+  'expo-asset',
+  'expo-audio',
+  'expo-camera',
+  'expo-clipboard',
+  'expo-constants',
+  'expo-file-system',
+  'expo-font',
+  'expo-image-loader',
+  'expo-image-manipulator',
+  'expo-image-picker',
+  'expo-keep-awake',
+  'expo-localization',
+  'expo-modules-core',
+  'expo-secure-store',
+  'expo-sharing',
+  'expo-status-bar',
+  'expo-system-ui',
+  'react-native-gesture-handler',
+  'react-native-safe-area-context',
+  'react-native-screens',
+  'react-native-share',
+  'react-native-svg',
+];
+
+interface Linked {
+  /** Package names, Expo modules and community modules alike. */
+  names: string[];
+  /** The source folders of every native module that autolinking would build into the app. */
+  androidDirs: string[];
+}
+
+function linkedModules(): Linked {
   const cli = require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js', {
     paths: [require.resolve('expo/package.json')],
   });
   const expoModules = JSON.parse(
     run(process.execPath, [cli, 'resolve', '--platform', 'android', '--json'], root),
-  ) as { modules: { projects?: { sourceDir: string }[] }[] };
+  ) as { modules: { packageName: string; projects?: { sourceDir: string }[] }[] };
   const community = JSON.parse(
     run(process.execPath, [cli, 'react-native-config', '--platform', 'android', '--json'], root),
   ) as {
     reactNativePath: string;
     dependencies: Record<string, { platforms: { android?: { sourceDir: string } } }>;
   };
-  return [
-    ...expoModules.modules.flatMap((m) => (m.projects ?? []).map((p) => p.sourceDir)),
-    ...Object.values(community.dependencies).flatMap((d) => d.platforms.android?.sourceDir ?? []),
-    path.join(community.reactNativePath, 'ReactAndroid'),
-  ];
+  return {
+    names: [
+      ...new Set([
+        ...expoModules.modules.map((m) => m.packageName),
+        ...Object.keys(community.dependencies),
+      ]),
+    ].sort(),
+    androidDirs: [
+      ...expoModules.modules.flatMap((m) => (m.projects ?? []).map((p) => p.sourceDir)),
+      ...Object.values(community.dependencies).flatMap((d) => d.platforms.android?.sourceDir ?? []),
+      path.join(community.reactNativePath, 'ReactAndroid'),
+    ],
+  };
 }
 
 /** Two declarations of one permission merge into the one that reaches further. */
@@ -92,13 +140,16 @@ function wider(a: string | undefined, b: string | undefined): string | undefined
  * What the merged release manifest asks for: the app's own entries and the libraries' release
  * manifests, less what the app removes; the app's maxSdkVersion wins where it replaces theirs.
  */
-async function releasePermissions(app: Manifest): Promise<Map<string, string | undefined>> {
+async function releasePermissions(
+  app: Manifest,
+  linked: Linked,
+): Promise<Map<string, string | undefined>> {
   const own = usesPermissions(app);
   const removed = new Set(
     own.filter((p) => p['tools:node'] === 'remove').map((p) => p['android:name']),
   );
   const granted = new Map<string, string | undefined>();
-  for (const dir of linkedAndroidDirs()) {
+  for (const dir of linked.androidDirs) {
     for (const variant of ['main', 'release']) {
       const file = path.join(dir, 'src', variant, 'AndroidManifest.xml');
       if (!fs.existsSync(file)) continue;
@@ -156,8 +207,15 @@ async function main(): Promise<void> {
       path.join(appDir, 'src', 'main', 'AndroidManifest.xml'),
     );
 
+    const linked = linkedModules();
+    check(
+      'the release links exactly the decided native modules',
+      linked.names.join(' ') === [...NATIVE_MODULES].sort().join(' '),
+      `got ${linked.names.join(', ')}; want ${[...NATIVE_MODULES].sort().join(', ')}`,
+    );
+
     const expected = new Map(Object.entries(PERMISSIONS));
-    const actual = await releasePermissions(manifest);
+    const actual = await releasePermissions(manifest, linked);
     check(
       'release permissions are exactly the decided ones',
       describe(actual) === describe(expected),

@@ -13,11 +13,14 @@ import { appLocale, setAppLocale } from './core/app_locale';
 import { AppRoutes, preloadNextPages } from './core/app_routes';
 import { AppConfig } from './core/config';
 import { useAppFonts } from './core/fonts';
+import { whenIdle } from './core/lazy_page';
 import { AppLifecycle } from './core/lifecycle';
 import { attachNavigationContainer, navigation, navigationReady } from './core/navigation';
 import { observer } from './core/observer';
 import { AppTheme } from './core/theme';
 import type { FennockRepository } from './data/repository';
+import { clearSharedFiles } from './services/external';
+import { ErrorBoundary } from './widgets/error_boundary';
 import { GestureRoot } from './widgets/gesture_root';
 import { ImageViewerHost } from './widgets/image_viewer';
 import { MessageHost } from './widgets/message_host';
@@ -61,6 +64,8 @@ const RoutedApp = observer(function RoutedApp() {
       onReady={() => {
         navigationReady();
         preloadNextPages();
+        // The file of a share in the last run has long been read by now.
+        whenIdle(clearSharedFiles);
       }}
       documentTitle={{ formatter: () => AppConfig.productTitle }}
     >
@@ -101,16 +106,18 @@ export function FennockApp({ repository }: { repository: FennockRepository }) {
     <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         {fontsReady && (
-          <SideInsets>
-            <View testID="root-view" style={{ flex: 1 }}>
-              <RoutedApp />
-            </View>
-            {/* Above the navigator, so drawers, the viewer, messages and sheets cover every
+          <ErrorBoundary testID="app-error">
+            <SideInsets>
+              <View testID="root-view" style={{ flex: 1 }}>
+                <RoutedApp />
+              </View>
+              {/* Above the navigator, so drawers, the viewer, messages and sheets cover every
                 route and the tab bar; sheets opened from a drawer stand above it. */}
-            <OverlayHost />
-            <ImageViewerHost />
-            <MessageHost />
-          </SideInsets>
+              <OverlayHost />
+              <ImageViewerHost />
+              <MessageHost />
+            </SideInsets>
+          </ErrorBoundary>
         )}
       </SafeAreaProvider>
     </GestureRoot>

@@ -78,7 +78,8 @@ function later(screen: LazyScreen): PageBuilder {
 
 /** Starts loading the pages a user is likely to open next, without waiting for them. */
 export function preloadNextPages(): void {
-  whenIdle(() => void AppShellPage.preload());
+  // A failed fetch is tried again when the page is opened, which then shows it.
+  whenIdle(() => void AppShellPage.preload().catch(() => undefined));
 }
 
 function of(Screen: ComponentType): PageBuilder {

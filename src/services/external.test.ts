@@ -1,24 +1,20 @@
-import * as Sharing from 'expo-sharing';
 import { Linking, Share } from 'react-native';
 
 import { showToast } from '../core/messages';
-import { External } from './external';
-import { files, log, resetFiles } from './fake_file_system';
+import { clearSharedFiles, External } from './external';
+import { files, resetFiles } from './fake_file_system';
 
 jest.mock('../core/messages', () => ({ showToast: jest.fn(), showError: jest.fn() }));
 jest.mock('expo-file-system', () => jest.requireActual('./fake_file_system'));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
-jest.mock('expo-sharing', () => ({
-  isAvailableAsync: jest.fn(async () => true),
-  shareAsync: jest.fn(async () => undefined),
-}));
+const mockShareOpen = jest.fn(async (_options: object) => ({ success: true, message: '' }));
+jest.mock('./share_sheet', () => ({ loadShareSheet: async () => ({ open: mockShareOpen }) }));
 jest.mock('react-native', () => ({
   Linking: { openURL: jest.fn(async () => true) },
   Share: { share: jest.fn(async () => ({ action: 'sharedAction' })) },
 }));
 
 const toast = jest.mocked(showToast);
-const shareAsync = jest.mocked(Sharing.shareAsync);
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -26,35 +22,44 @@ beforeEach(() => {
 });
 
 describe('External on the phone', () => {
-  it('shares a file from a cache folder of its own under the base name, then deletes it', async () => {
-    let seen: Uint8Array | undefined;
-    shareAsync.mockImplementationOnce(async (uri) => {
-      seen = files.get(uri);
-    });
+  it('shares a file under its base name together with its text, and keeps it for the receiving app', async () => {
     await External.shareFile('exports/fennock-export.json', new Uint8Array([123, 125]), {
       mime: 'application/json',
       text: 'Fennock data export',
     });
-    const [uri, options] = shareAsync.mock.calls[0];
-    expect(uri).toMatch(/^file:\/\/\/cache\/share-\d+\/fennock-export\.json$/);
-    expect(options).toEqual({ mimeType: 'application/json', dialogTitle: 'Fennock data export' });
-    expect(seen).toEqual(new Uint8Array([123, 125]));
-    expect(files.size).toBe(0);
-    expect(log.at(-1)).toMatch(/^rmdir file:\/\/\/cache\/share-\d+$/);
+    expect(mockShareOpen.mock.calls).toEqual([
+      [
+        {
+          url: 'file:///cache/shared/fennock-export.json',
+          type: 'application/json',
+          filename: 'fennock-export.json',
+          message: 'Fennock data export',
+          subject: 'Fennock data export',
+          title: 'Fennock data export',
+          failOnCancel: false,
+        },
+      ],
+    ]);
+    // Still there once the sheet has closed: the mail or chat app reads it afterwards.
+    expect(files.get('file:///cache/shared/fennock-export.json')).toEqual(
+      new Uint8Array([123, 125]),
+    );
     expect(toast).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['the share sheet fails', () => shareAsync.mockRejectedValueOnce(new Error('no activity'))],
-    [
-      'sharing is unavailable',
-      () => jest.mocked(Sharing.isAvailableAsync).mockResolvedValueOnce(false),
-    ],
-  ])('when %s: the file toast and no file left behind', async (_, arrange) => {
-    arrange();
+  it('keeps only the last shared file, and none after the next start', async () => {
+    await External.shareFile('wiring-plan.pdf', new Uint8Array([37]), { mime: 'application/pdf' });
+    expect(mockShareOpen.mock.calls[0][0]).not.toHaveProperty('message');
+    await External.shareFile('door-checklist.txt', new Uint8Array([65]), { text: 'Checklist' });
+    expect([...files.keys()]).toEqual(['file:///cache/shared/door-checklist.txt']);
+    clearSharedFiles();
+    expect(files.size).toBe(0);
+  });
+
+  it('toasts when the share sheet fails', async () => {
+    mockShareOpen.mockRejectedValueOnce(new Error('no activity'));
     await External.shareFile('wiring-plan.pdf', new Uint8Array([37]), { mime: 'application/pdf' });
     expect(toast.mock.calls).toEqual([['Could not share the file']]);
-    expect(files.size).toBe(0);
   });
 
   it('opens links through Linking and toasts once when no app takes them', async () => {

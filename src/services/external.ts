@@ -1,11 +1,26 @@
 import * as Clipboard from 'expo-clipboard';
 import { Directory, File, Paths } from 'expo-file-system';
-import * as Sharing from 'expo-sharing';
 import { Linking, Share } from 'react-native';
 
 import { createExternal, type ExternalPlatform } from './external_common';
+import { loadShareSheet } from './share_sheet';
 
 export { checkLink, mailUri, shareFileName, telUri } from './external_common';
+
+/** The one folder in the cache that holds the last shared file. */
+function sharedFolder(): Directory {
+  return new Directory(Paths.cache, 'shared');
+}
+
+/** Removes the last shared file; run at start, and before each share. */
+export function clearSharedFiles(): void {
+  try {
+    const folder = sharedFolder();
+    if (folder.exists) folder.delete();
+  } catch {
+    // Left for the system to clean with the rest of the cache.
+  }
+}
 
 const platform: ExternalPlatform = {
   async launch(uri) {
@@ -26,22 +41,24 @@ const platform: ExternalPlatform = {
   },
 
   async shareFile(name, bytes, mime, text) {
-    if (!(await Sharing.isAvailableAsync())) throw new Error('sharing unavailable');
-    // A folder of its own per share, so two shares of one name never meet and the file keeps
-    // the caller's name in the receiving app.
-    const folder = new Directory(Paths.cache, `share-${Date.now()}`);
+    // The receiving app reads the file after the sheet has closed, maybe much later (a mail
+    // being written), so it stays until the next share or the next start.
+    clearSharedFiles();
+    const folder = sharedFolder();
     folder.create({ intermediates: true, idempotent: true });
-    try {
-      const file = new File(folder, name);
-      file.write(bytes);
-      await Sharing.shareAsync(file.uri, { mimeType: mime, dialogTitle: text });
-    } finally {
-      try {
-        folder.delete();
-      } catch {
-        // Left for the OS to clean with the rest of the cache.
-      }
-    }
+    const file = new File(folder, name);
+    file.write(bytes);
+    // expo-sharing sends the file alone; this module sends the text with it (the message for
+    // chat apps, the subject for mail).
+    const share = await loadShareSheet();
+    await share.open({
+      url: file.uri,
+      type: mime,
+      filename: name,
+      ...(text ? { message: text, subject: text, title: text } : {}),
+      // Closing the sheet without choosing is the user's choice, not a failure.
+      failOnCancel: false,
+    });
   },
 };
 

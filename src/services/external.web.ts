@@ -25,6 +25,9 @@ export function downloadFile(name: string, bytes: Uint8Array, mime: string): voi
   }
 }
 
+/** Nothing to clear: the browser keeps no shared file of the app's. */
+export function clearSharedFiles(): void {}
+
 const platform: ExternalPlatform = {
   async launch(uri) {
     const opened = window.open(uri, '_blank');

@@ -51,6 +51,9 @@ export class Directory {
   create(): void {
     log.push(`mkdir ${this.uri}`);
   }
+  get exists(): boolean {
+    return [...files.keys()].some((key) => key.startsWith(`${this.uri}/`));
+  }
   delete(): void {
     for (const key of [...files.keys()]) {
       if (key.startsWith(`${this.uri}/`)) files.delete(key);

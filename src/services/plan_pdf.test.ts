@@ -267,6 +267,26 @@ describe('buildWiringPlanPdf', () => {
     expect(text.replace(/\s+/g, ' ')).toContain(words);
   });
 
+  // The PDF writer draws these as four spaces each, so a line measured with them as one
+  // character ran far past the right margin.
+  withPdftotext.each([
+    ['line separator', '\u2028'],
+    ['paragraph separator', '\u2029'],
+    ['next line', '\u0085'],
+  ])('breaks plan and warning lines at a %s', async (_, separator) => {
+    const words = (name: string) => Array.from({ length: 20 }, (_, i) => `${name}${i + 1}`);
+    const bytes = await build({
+      plan: words('wire').join(separator),
+      warning: words('mind').join(separator),
+    });
+    expect((await PDFDocument.load(bytes)).getPageCount()).toBe(1);
+    const placed = wordsOf(bytes, 1);
+    expect(Math.max(...placed.map((w) => w.xMax))).toBeLessThanOrEqual(595.28 - 32 + 0.5);
+    const text = pageText(bytes, 1);
+    expect(text).toContain(words('wire').join('\n'));
+    expect(text).toContain(words('mind').join('\n'));
+  });
+
   withPdftotext(
     'follows the title straight with 16 points when there is no devices line',
     async () => {
@@ -288,6 +308,7 @@ describe('buildWiringPlanPdf', () => {
   it.each([
     ['a warning', 'Check polarity', true],
     ['a warning of only spaces and line breaks', '  \n\t \n ', false],
+    ['a warning of only next-line marks', '\u0085\u0085', false],
     ['no warning', '', false],
   ])('draws the warning box for %s: %s', async (_, text, boxed) => {
     const doc = await PDFDocument.load(await build({ warning: text }));
@@ -350,6 +371,13 @@ describe('wrapLines', () => {
     ['keeps indentation when asked', '  a b c', 5, true, ['  a b', 'c']],
     ['drops indentation otherwise', '  a', 5, false, ['a']],
     ['never splits a surrogate pair', '😀😀😀', 4, false, ['😀😀', '😀']],
+    [
+      'breaks at U+2028, U+2029 and U+0085',
+      'a\u2028b\u2029c\u0085d',
+      5,
+      false,
+      ['a', 'b', 'c', 'd'],
+    ],
   ])('%s', (_, text, width, indent, lines) => {
     expect(wrapLines(text, measure, width, indent)).toEqual(lines);
   });
@@ -372,5 +400,6 @@ describe('wrapLines', () => {
 
   it('turns CR LF, tabs and control marks into printable text', () => {
     expect(printable('a\r\nb\rc\td\u0007')).toBe('a\nb\nc    d');
+    expect(printable('a\u2028b\u2029c\u0085d')).toBe('a\nb\nc\nd');
   });
 });

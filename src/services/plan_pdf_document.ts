@@ -64,7 +64,7 @@ export async function renderWiringPlanPdf(
     flow.text(devicesLine, fonts.regular, 11, DEVICES_GREY);
   }
   flow.space(16);
-  if (warning.trim() !== '') {
+  if (printable(warning).trim() !== '') {
     flow.box(warning, fonts.regular, 10);
     flow.space(16);
   }
@@ -114,10 +114,14 @@ function isJpeg(b: Uint8Array): boolean {
   return b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff;
 }
 
-/** Text as the fonts can show it: one kind of line break, tabs as spaces, no control marks. */
+/**
+ * Text as the fonts can show it: one kind of line break, tabs as spaces, no control marks.
+ * The Unicode line and paragraph separators and NEL break lines too: the PDF writer would draw
+ * each as four spaces that the wrapping never measured.
+ */
 export function printable(text: string): string {
   return text
-    .replace(/\r\n?/g, '\n')
+    .replace(/\r\n?|[\u0085\u2028\u2029]/g, '\n')
     .replace(/\t/g, '    ')
     .replace(/[\u0000-\u0009\u000b-\u001f\u007f]/g, '');
 }

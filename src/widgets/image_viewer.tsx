@@ -1,9 +1,10 @@
 import { MaterialCommunityIcons } from './icons';
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { lazy, Suspense, useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { deferredValue, useDeferred } from '../core/lazy_page';
 import { onStackReset } from '../core/navigation';
 import { observer } from '../core/observer';
 import { AppTextStyles } from '../core/text_styles';
@@ -14,7 +15,19 @@ import { useWindowInsets } from './side_insets';
 import { loadZoomable } from './zoomable_loader';
 
 // The gesture library comes in with the first picture opened, not with the app's start.
-const Zoomable = lazy(async () => ({ default: (await loadZoomable()).Zoomable }));
+const zoomable = deferredValue(async () => (await loadZoomable()).Zoomable);
+
+/** Until the zoom has loaded (or when it could not), the picture shows as it is. */
+function ZoomablePicture({ children }: { children: ReactNode }) {
+  const { state } = useDeferred(zoomable);
+  if (state === null || !('value' in state)) return <View style={styles.fill}>{children}</View>;
+  const Zoomable = state.value;
+  return (
+    <Zoomable maxScale={6} testID="image-viewer-zoom">
+      {children}
+    </Zoomable>
+  );
+}
 
 /** Bytes in memory, or a network address. */
 export type ViewerImage = Uint8Array | string;
@@ -143,12 +156,7 @@ function ViewerPage({ viewer }: { viewer: OpenViewer }) {
       >
         {/* A modal sits outside the app's gesture root, so it brings its own. */}
         <GestureRoot style={styles.page} testID="image-viewer">
-          {/* Until the zoom has loaded the picture shows as it is. */}
-          <Suspense fallback={<View style={styles.fill}>{picture}</View>}>
-            <Zoomable maxScale={6} testID="image-viewer-zoom">
-              {picture}
-            </Zoomable>
-          </Suspense>
+          <ZoomablePicture>{picture}</ZoomablePicture>
           <ViewerBar title={viewer.title} close={close} />
         </GestureRoot>
       </SafeAreaProvider>

@@ -398,3 +398,39 @@ export const REVIEW_ANALYSES: string[] = [
 /** What the fake transcription hears in every voice note. */
 export const TRANSCRIPT =
   "The reader beeps twice and flashes red when I present a card, and the strike doesn't release.";
+
+/**
+ * A conversation of 200 messages whose answers vary from one line to several paragraphs, so a
+ * list that estimates heights gets them wrong. Tests add it where they need a long chat.
+ */
+export function seedLongConversation(id: number, userId: number): SeedSession {
+  const paragraph =
+    'Check the supply at the reader under load, then the D0/D1 pair at the panel end.';
+  const messages = Array.from({ length: 200 }, (_, i): SeedMessage => {
+    const minute = String(i % 60).padStart(2, '0');
+    const at = `2026-03-04 ${String(8 + Math.floor(i / 60)).padStart(2, '0')}:${minute}:00`;
+    if (i % 2 === 0) return u(`Question ${i / 2 + 1} about door ${i}`, at);
+    const lines = 1 + ((i * 7) % 6);
+    return a(
+      Array.from({ length: lines }, (_, k) => `${k + 1}. ${paragraph}`).join('\n\n'),
+      at,
+      i % 5 === 0 ? ['Reader Installation Guide, p. 14'] : [],
+    );
+  });
+  return {
+    id,
+    userId,
+    kind: 'general',
+    title: 'Long conversation',
+    contextLabel: 'Access control',
+    deviceId: null,
+    systemKey: '',
+    taskKey: '',
+    outcome: null,
+    open: true,
+    createdAt: '2026-03-04 08:00:00',
+    updatedAt: '2026-03-04 11:19:00',
+    welcome: 'Ask me anything about access control.',
+    messages,
+  };
+}

@@ -29,7 +29,7 @@ describe('FeedbackScreen', () => {
       'Suggest a device we should add to the catalogue.',
     );
     await press('feedback-kind-problem');
-    expect(screen.getByTestId('feedback-attach')).toHaveProp('value', true);
+    expect(screen.getByTestId('feedback-attach')).toHaveProp('on', true);
   });
 
   it.each([

@@ -59,7 +59,7 @@ describe('MemberDetailScreen', () => {
     fireEvent(screen.getByTestId('member-apprentice-switch'), 'valueChange', true);
     await settle();
     expect(h.repository.updateMember).toHaveBeenCalledWith(2, { apprentice: true });
-    expect(screen.getByTestId('member-apprentice-switch')).toHaveProp('value', true);
+    expect(screen.getByTestId('member-apprentice-switch')).toHaveProp('on', true);
   });
 
   it.each([

@@ -42,7 +42,7 @@ describe('two-factor setup', () => {
     await enrol();
     expect(h.repository.enrollTwoFactor).toHaveBeenCalledWith('');
     // The switch waits for the flow.
-    expect(screen.getByTestId('settings-two-factor-switch')).toHaveProp('value', false);
+    expect(screen.getByTestId('settings-two-factor-switch')).toHaveProp('on', false);
     expect(screen.getByTestId('two-factor-qr')).toHaveProp('source', {
       uri: 'data:image/png;base64,iVBORw0KGgo=',
     });
@@ -54,7 +54,7 @@ describe('two-factor setup', () => {
     expect(h.repository.activateTwoFactor).toHaveBeenCalledWith('123456');
     expect(screen.queryByTestId('two-factor-sheet')).toBeNull();
     expect(snackText()).toBe('Two-factor authentication is on');
-    expect(screen.getByTestId('settings-two-factor-switch')).toHaveProp('value', true);
+    expect(screen.getByTestId('settings-two-factor-switch')).toHaveProp('on', true);
     expect(texts('settings-two-factor')).toContain('On · authenticator app');
     // The user record was reloaded after activation.
     expect(h.repository.me).toHaveBeenCalled();
@@ -139,14 +139,14 @@ describe('turning two-factor off', () => {
 
   it('asks for a code and turns it off', async () => {
     await renderSettings();
-    expect(screen.getByTestId('settings-two-factor-switch')).toHaveProp('value', true);
+    expect(screen.getByTestId('settings-two-factor-switch')).toHaveProp('on', true);
     await toggle('settings-two-factor-switch', false);
     expect(screen.getByTestId('prompt-sheet')).toHaveTextContent(/Turn off two-factor\?/);
     await type('prompt-sheet-field', ' 7KQ2-M9XD ');
     await press('prompt-sheet-action');
     expect(on.repository.disableTwoFactor).toHaveBeenCalledWith('7KQ2-M9XD');
     expect(snackText()).toBe('Two-factor authentication is off');
-    expect(screen.getByTestId('settings-two-factor-switch')).toHaveProp('value', false);
+    expect(screen.getByTestId('settings-two-factor-switch')).toHaveProp('on', false);
   });
 
   it('a blank code does nothing; a refused one leaves it on', async () => {
@@ -162,7 +162,7 @@ describe('turning two-factor off', () => {
     await type('prompt-sheet-field', '111111');
     await press('prompt-sheet-action');
     expect(snackText()).toBe('That code is not valid or has expired.');
-    expect(screen.getByTestId('settings-two-factor-switch')).toHaveProp('value', true);
+    expect(screen.getByTestId('settings-two-factor-switch')).toHaveProp('on', true);
   });
 });
 

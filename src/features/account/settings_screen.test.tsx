@@ -146,16 +146,16 @@ describe('SettingsScreen: preferences', () => {
   ] as const)('the %s switch saves, and snaps back when the save fails', async (id, key, start) => {
     await renderSettings();
     const control = () => screen.getByTestId(`settings-${id}-switch`);
-    expect(control()).toHaveProp('value', start);
+    expect(control()).toHaveProp('on', start);
 
     await toggle(`settings-${id}-switch`, !start);
-    expect(control()).toHaveProp('value', !start);
+    expect(control()).toHaveProp('on', !start);
     const sent = h.repository.updateProfile.mock.calls.at(-1)![0].settings!;
     expect(sent[key]).toBe(!start);
 
     h.repository.updateProfile.mockRejectedValueOnce(new ApiException(500, 'error', 'No luck'));
     await toggle(`settings-${id}-switch`, start);
-    expect(control()).toHaveProp('value', !start);
+    expect(control()).toHaveProp('on', !start);
     expect(snackText()).toBe('No luck');
   });
 
@@ -203,8 +203,8 @@ describe('SettingsScreen: a technician marked apprentice', () => {
   it('sees apprentice mode on and locked, no company group and no deletion', async () => {
     await renderSettings();
     const control = screen.getByTestId('settings-apprentice-mode-switch');
-    expect(control).toHaveProp('value', true);
-    expect(control).toHaveProp('disabled', true);
+    expect(control).toHaveProp('on', true);
+    expect(control).toHaveProp('enabled', false);
     expect(tileText('settings-apprentice-mode')).toMatch(/On for you by your manager/);
     expect(screen.queryByTestId('settings-company')).toBeNull();
     expect(screen.queryByTestId('settings-delete-account')).toBeNull();

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { observable, runInAction } from 'mobx';
+import { FlatList } from 'react-native';
 
 import { messageState } from '../../core/messages';
 import { setLookupLocale } from '../../core/translations';
@@ -439,4 +440,59 @@ it('builds the map link from the setting', () => {
   expect(locationMessage('Av. Juárez 5')).toBe(
     'Location: Av. Juárez 5\nhttps://maps.google.com/?q=Av.+Ju%C3%A1rez+5',
   );
+});
+
+describe('scrolling', () => {
+  const scrolledTo = (y: number) => ({
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      layoutMeasurement: { width: 400, height: 600 },
+      contentSize: { width: 400, height: 5_000 },
+    },
+  });
+
+  it('follows an answer at the end, and leaves a reader who scrolled back where they are', async () => {
+    const session = chatSession();
+    h.hold(session);
+    await openChat();
+    const toEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    const list = screen.getByTestId('chat-messages');
+    const ask = async (question: string) => {
+      const answer = deferred<ReturnType<typeof answered>>();
+      h.repository.sendMessage.mockReturnValueOnce(answer.promise);
+      fireEvent.changeText(screen.getByTestId('chat-composer-field'), question);
+      await press('chat-composer-send');
+      await settle();
+      return (reply: string) => act(async () => answer.resolve(answered(session, question, reply)));
+    };
+    try {
+      // At the end: the answer is followed.
+      const first = await ask('Which cable?');
+      toEnd.mockClear();
+      await first('Use 22 AWG.');
+      await settle();
+      expect(toEnd).toHaveBeenCalled();
+
+      // Read back while the next answer is on its way: it arrives without moving the list.
+      const second = await ask('And the door contact?');
+      fireEvent(list, 'scrollBeginDrag');
+      fireEvent.scroll(list, scrolledTo(1_200));
+      toEnd.mockClear();
+      await second('Two-wire, normally closed.');
+      await settle();
+      expect(screen.getByText('Two-wire, normally closed.')).toBeTruthy();
+      expect(toEnd).not.toHaveBeenCalled();
+
+      // Back at the end, it follows again.
+      fireEvent(list, 'scrollBeginDrag');
+      fireEvent.scroll(list, scrolledTo(4_400));
+      const third = await ask('Thanks');
+      toEnd.mockClear();
+      await third('Any time.');
+      await settle();
+      expect(toEnd).toHaveBeenCalled();
+    } finally {
+      toEnd.mockRestore();
+    }
+  });
 });

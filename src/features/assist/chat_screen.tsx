@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObjec
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -44,6 +45,7 @@ import { Pill } from '../../widgets/pill';
 import { ErrorView, LoadingView } from '../../widgets/states';
 import { ConversationsDrawer } from './conversations_drawer';
 import { endConversation, saveSummary } from './end_conversation';
+import { EndFollower } from './end_follower';
 import { outcomeWord, sessionTitle } from './session_list';
 import { ModeIcon, outcomePill } from './session_tile';
 
@@ -65,6 +67,23 @@ export function mapSearchLink(address: string): string {
 /** The message sent for a shared site address. */
 export function locationMessage(address: string): string {
   return `Location: ${address}\n${mapSearchLink(address)}`;
+}
+
+/**
+ * To the true end of the list: the scroll view's own end is its content's, where the list's is
+ * worked out from heights it may still be estimating.
+ */
+function scrollListToEnd(list: FlatList<ChatMessage>, animated: boolean): void {
+  const view = list.getScrollResponder() as unknown as {
+    scrollToEnd?: (options: { animated: boolean }) => void;
+  } | null;
+  if (typeof view?.scrollToEnd === 'function') view.scrollToEnd({ animated });
+  else list.scrollToEnd({ animated });
+}
+
+/** The browser build has no drag events: the wheel and touch moves stand for them. */
+function browserScrollInput(handler: () => void): object {
+  return Platform.OS === 'web' ? { onWheel: handler, onTouchMove: handler } : {};
 }
 
 /** The state the chat keeps while it is open, whatever its load shows. */
@@ -161,17 +180,29 @@ const Conversation = observer(function Conversation({
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const pendingScroll = useRef(false);
+  const [follower] = useState(() => new EndFollower());
 
   const inFlight = assist.sending.has(session.id);
   const detailed = (settings?.apprenticeMode ?? false) || (auth?.detailedAnswers ?? false);
 
-  const scrollToEnd = useCallback(() => {
-    pendingScroll.current = true;
-    requestAnimationFrame(() => {
-      if (!state.shown.current || state.scroll.current === null) return;
-      state.scroll.current.scrollToEnd({ animated: true });
-    });
-  }, [state]);
+  // Only while the reader is at the end: someone reading back keeps their place.
+  const scrollToEnd = useCallback(
+    (animated = true) => {
+      if (!follower.following) return;
+      pendingScroll.current = animated;
+      requestAnimationFrame(() => {
+        if (!state.shown.current || state.scroll.current === null) return;
+        scrollListToEnd(state.scroll.current, animated);
+      });
+    },
+    [follower, state],
+  );
+  const keepToEnd = () => {
+    if (!follower.following || state.scroll.current === null) return;
+    const animated = pendingScroll.current;
+    pendingScroll.current = false;
+    scrollListToEnd(state.scroll.current, animated);
+  };
 
   const speak = useCallback(
     async (text: string, auto = false) => {
@@ -202,6 +233,7 @@ const Conversation = observer(function Conversation({
     if (question === '') return;
     state.field.clear();
     void assist.send(session, question);
+    follower.follow();
     scrollToEnd();
   };
 
@@ -221,15 +253,15 @@ const Conversation = observer(function Conversation({
     send(locationMessage(trimmed));
   };
 
-  // Each change of the message count scrolls to the end; a new answer is read aloud when the
-  // user asked for voice replies. The first build only scrolls.
+  // Each change of the message count scrolls to the end (at once when the chat opens); a new
+  // answer is read aloud when the user asked for voice replies. The first build only scrolls.
   const count = session.messages.length;
   const last = session.messages.at(-1);
   useEffect(() => {
     const previous = state.lastSeen.current;
     if (count === previous) return;
     state.lastSeen.current = count;
-    scrollToEnd();
+    scrollToEnd(previous !== -1);
     // Only a new answer is read: a withdrawn message leaves an answer already heard last.
     if (previous === -1 || count < previous || !(settings?.voiceReplies ?? false)) return;
     if (last === undefined || last.role !== 'assistant') return;
@@ -270,11 +302,18 @@ const Conversation = observer(function Conversation({
           />
         )}
         ListFooterComponent={inFlight ? <Typing /> : null}
-        onContentSizeChange={() => {
-          if (!pendingScroll.current) return;
-          pendingScroll.current = false;
-          state.scroll.current?.scrollToEnd({ animated: true });
+        // Heights measured above the screen while reading back leave the message in view where it
+        // is (the phone's list does this; the browser's does not).
+        maintainVisibleContentPosition={{ minIndexForVisible: 0 }}
+        scrollEventThrottle={16}
+        onScrollBeginDrag={() => follower.userScrolls()}
+        {...browserScrollInput(() => follower.userScrolls())}
+        onScroll={(e) => {
+          const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+          follower.scrolled(contentOffset.y, layoutMeasurement.height, contentSize.height);
         }}
+        onContentSizeChange={keepToEnd}
+        onLayout={keepToEnd}
       />
       <BottomArea
         session={session}

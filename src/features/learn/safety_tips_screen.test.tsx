@@ -65,7 +65,7 @@ describe('SafetyTipsScreen', () => {
   it('the switch shows and saves the daily reminder setting', async () => {
     await open();
     const toggle = () => screen.getByTestId('safety-reminder-switch');
-    expect(toggle()).toHaveProp('value', true);
+    expect(toggle()).toHaveProp('on', true);
     await act(async () => fireEvent(toggle(), 'valueChange', false));
     expect(h.settings.dailyBrief).toBe(false);
     expect(h.repository.updateProfile).toHaveBeenCalledWith(
@@ -79,7 +79,7 @@ describe('SafetyTipsScreen', () => {
     await act(async () =>
       fireEvent(screen.getByTestId('safety-reminder-switch'), 'valueChange', false),
     );
-    expect(screen.getByTestId('safety-reminder-switch')).toHaveProp('value', true);
+    expect(screen.getByTestId('safety-reminder-switch')).toHaveProp('on', true);
   });
 
   it('follows a time-zone change in its subtitle at once', async () => {
