@@ -1,9 +1,5 @@
 import { seedDevices } from '../fake-service/seed/devices';
-import { expectTrue, openSignedIn, test, type E2eContext } from '../harness';
-
-interface BrowserTestHook {
-  push(path: string, arg?: unknown): void;
-}
+import { expectTrue, openSignedIn, pushRoute, test, type E2eContext } from '../harness';
 
 const faces = [
   'Inter-Regular',
@@ -75,11 +71,7 @@ test('offline fonts: after an online start a card opened offline keeps every fac
       caching.set(name === '' ? 'index.html' : name, r.headers()['cache-control'] ?? '');
     }
   });
-  const push = (path: string, arg?: unknown) =>
-    page.evaluate(
-      ([p, a]) => (globalThis as { __fennockE2e?: BrowserTestHook }).__fennockE2e!.push(p, a),
-      [path, arg] as const,
-    );
+  const push = (path: string, arg?: unknown) => pushRoute(page, path, arg);
   // A first run keeps the card on the phone for offline use.
   await openSignedIn(ctx, 1);
   await page.getByTestId('home-screen').waitFor();

@@ -79,7 +79,7 @@ const InviteSheet = observer(function InviteSheet({ team }: { team: TeamControll
           tooltip={t('Copy code')}
           size={20}
           disabled={empty}
-          onPress={() => void External.copy(code, { toast: t('Code copied') })}
+          onPress={() => External.copy(code, { toast: t('Code copied') })}
         />
       </View>
       <View style={styles.gap16} />
@@ -105,7 +105,7 @@ const InviteSheet = observer(function InviteSheet({ team }: { team: TeamControll
           label={t('New code')}
           icon={outlinedIcon('refresh')}
           style={styles.half}
-          onPress={() => void team.regenerateInvite()}
+          onPress={() => team.regenerateInvite()}
         />
       </View>
       <View style={styles.gap12} />
@@ -164,7 +164,7 @@ function ManagerCard({ owner, teamName }: { owner: TeamMember; teamName: string 
             testID="team-manager-mail"
             icon="email-outline"
             tooltip={owner.email}
-            onPress={() => void External.mail(owner.email)}
+            onPress={() => External.mail(owner.email)}
           />
         )}
       </View>
@@ -314,7 +314,7 @@ const TeamBody = observer(function TeamBody({ team }: { team: TeamController }) 
               memberships={memberships}
               subtitle={(m) => (m.active ? t('Active') : t('Tap to switch'))}
               canSwitchTo={(m) => team.canSwitchTo(m)}
-              onChoose={(m) => void team.switchTeam(m)}
+              onChoose={(m) => team.switchTeam(m)}
             />
           </AppCard>
         </View>
@@ -324,7 +324,7 @@ const TeamBody = observer(function TeamBody({ team }: { team: TeamController }) 
           testID="team-leave"
           label={t('Leave @team', { team: auth?.access.teamName ?? '' })}
           icon={outlinedIcon('logout')}
-          onPress={() => void leaveCurrentTeam(stillShown)}
+          onPress={() => leaveCurrentTeam(stillShown)}
         />
       )}
     </RefreshScroll>

@@ -147,7 +147,7 @@ function contactRows(contact: Handoff | null, session: ChatSession): ReactNode {
           title={t('Call @name', { name: contact.manufacturer })}
           subtitle={contact.phone}
           leading={<MaterialCommunityIcons name="phone" size={22} color={grey} />}
-          onPress={() => void External.call(contact.phone)}
+          onPress={() => External.call(contact.phone)}
         />
       )}
       {contact.email !== '' && (
@@ -156,7 +156,7 @@ function contactRows(contact: Handoff | null, session: ChatSession): ReactNode {
           title={t('Email support')}
           subtitle={contact.email}
           leading={<MaterialCommunityIcons name="email-outline" size={22} color={grey} />}
-          onPress={() => void External.mail(contact.email, { subject: session.contextLabel })}
+          onPress={() => External.mail(contact.email, { subject: session.contextLabel })}
         />
       )}
     </>

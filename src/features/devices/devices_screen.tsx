@@ -428,7 +428,7 @@ const Recent = observer(function Recent() {
           testID="devices-offline"
           label={t('Save recent cards for offline')}
           icon={<AppIcon name="download" color={AppColors.ink} size={18} />}
-          onPress={() => void shareOfflineSnapshot()}
+          onPress={() => shareOfflineSnapshot()}
           style={styles.offlineButton}
         />
         <Text style={[AppTextStyles.caption, styles.footer]}>
