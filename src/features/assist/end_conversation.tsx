@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AssistController } from '../../controllers/assist_controller';
+import { accountGeneration, sessionHolds } from '../../controllers/auth_controller';
 import { argbToCss } from '../../core/catalogue';
 import { appSheet, guard, promptSheet, showToast, type CloseSheet } from '../../core/messages';
 import { find } from '../../core/registry';
@@ -85,7 +86,7 @@ function askOutcome(): Promise<SessionOutcome | undefined> {
         close={close}
       />
       <OutcomeRow
-        icon="cancel"
+        icon="highlight-off"
         color={0xffdc2626}
         label={t('Not resolved')}
         outcome="unresolved"
@@ -119,15 +120,25 @@ async function checkAccuracy(session: ChatSession, outcome: SessionOutcome): Pro
     return;
   }
   if (answer !== 'correct') return;
-  const correction = await promptSheet(
-    t('Report a correction'),
-    t('Wrong terminal, outdated link'),
-    t('Send'),
-    { message: t('What was wrong? A terminal, a link, a step.') },
-  );
-  const text = correction?.trim() ?? '';
-  if (text === '') return;
-  if (await find(AssistController).end(session, outcome, { correction: text })) thanks();
+  const generation = accountGeneration();
+  let typed = '';
+  for (;;) {
+    const correction = await promptSheet(
+      t('Report a correction'),
+      t('Wrong terminal, outdated link'),
+      t('Send'),
+      { message: t('What was wrong? A terminal, a link, a step.'), initial: typed },
+    );
+    const text = correction?.trim() ?? '';
+    if (text === '') return;
+    if (await find(AssistController).end(session, outcome, { correction: text })) {
+      thanks();
+      return;
+    }
+    // The error is shown; what was typed comes back for another try, unless the session ended.
+    if (!sessionHolds(generation)) return;
+    typed = correction ?? '';
+  }
 }
 
 function contactRows(contact: Handoff | null, session: ChatSession): ReactNode {
