@@ -1,18 +1,35 @@
-import { expectTrue, openSignedIn, pushRoute, test } from '../harness';
+import { expectTrue, openSignedIn, pushRoute, test, type E2eContext } from '../harness';
+
+async function openChat(ctx: E2eContext): Promise<void> {
+  await openSignedIn(ctx, 1);
+  await ctx.page.getByTestId('app-shell').waitFor();
+  await pushRoute(ctx.page, '/assist/chat', 41);
+  await ctx.page.getByTestId('chat-screen').waitFor();
+  await ctx.page.getByTestId('chat-message-3').waitFor();
+}
+
+test('double tap: two taps on "End session" open one flow, and its sheet stays', async (ctx) => {
+  const { page } = ctx;
+  await openChat(ctx);
+  await page.getByTestId('chat-end').dblclick();
+  await page.getByTestId('end-outcome-sheet').waitFor();
+  // The second tap fell on the dimmed area of the new sheet: it is still there to choose from.
+  await page.getByTestId('sheet-tap-shield').waitFor({ state: 'detached' });
+  expectTrue((await page.getByTestId('app-sheet').count()) === 1, 'one sheet is open');
+  await page.getByTestId('end-outcome-resolved').click();
+  await page.getByTestId('end-accuracy-sheet').waitFor();
+});
 
 test('double tap: a second tap on a closing sheet never reaches the chat under it', async (ctx) => {
   const { page, service } = ctx;
-  await openSignedIn(ctx, 1);
-  await page.getByTestId('app-shell').waitFor();
-  await pushRoute(page, '/assist/chat', 41);
-  await page.getByTestId('chat-screen').waitFor();
-  await page.getByTestId('chat-message-3').waitFor();
-
-  // Two taps on "End session" open one flow.
-  await page.getByTestId('chat-end').dblclick();
+  await openChat(ctx);
+  await page.getByTestId('chat-end').click();
   await page.getByTestId('end-outcome-sheet').waitFor();
+  await page.getByTestId('sheet-tap-shield').waitFor({ state: 'detached' });
+  // Under "Issue resolved" stand the quick replies of the chat.
   await page.getByTestId('end-outcome-resolved').dblclick();
   await page.getByTestId('end-accuracy-sheet').waitFor();
+  await page.getByTestId('sheet-tap-shield').waitFor({ state: 'detached' });
   await page.getByTestId('end-accurate').dblclick();
   await page.getByTestId('end-accuracy-sheet').waitFor({ state: 'detached' });
   await page.getByTestId('chat-reopen').waitFor();
