@@ -57,3 +57,14 @@ export async function openSignedIn(ctx: E2eContext, userId: number): Promise<voi
   await ctx.page.evaluate((t) => sessionStorage.setItem('fennock.session', t), token);
   await ctx.page.goto(ctx.appUrl);
 }
+
+/** Opens a route by path through the web build's test hook. */
+export async function pushRoute(page: Page, path: string, arg?: unknown): Promise<void> {
+  await page.evaluate(
+    ([p, a]) =>
+      (
+        globalThis as { __fennockE2e?: { push(path: string, arg?: unknown): void } }
+      ).__fennockE2e!.push(p, a),
+    [path, arg] as const,
+  );
+}

@@ -1,4 +1,6 @@
-// Serves a web export on 127.0.0.1, every unknown path answered with index.html.
+// Serves a web export on 127.0.0.1, every unknown path answered with index.html. As a real host
+// does, the files whose names carry a content hash are cached for good; the page itself is asked
+// for again each time, so a new build is picked up.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -17,6 +19,14 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json',
 };
 
+// Export names end in "-<32 hex>.js" (bundles) or ".<32 hex>.ttf" and the like (assets).
+const HASHED = /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/;
+
+/** The cache header for a served file of the export. */
+export function cacheControl(file: string): string {
+  return HASHED.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 export async function serveStatic(
   root: string,
   port = 0,
@@ -29,6 +39,7 @@ export async function serveStatic(
     }
     res.writeHead(200, {
       'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': cacheControl(file),
     });
     createReadStream(file).pipe(res);
   });

@@ -39,6 +39,8 @@ test('assist: the drawer covers the tab bar, and a tap on the tab bar only close
   await page.getByTestId('tab-bar-2').click();
   await page.getByTestId('assist-conversations').click();
   await page.getByTestId('conversations-drawer').waitFor();
+  // The tap that opened the drawer is over once the shield against its second tap has gone.
+  await page.getByTestId('overlay-tap-shield').waitFor({ state: 'detached' });
   // The Store tab, beside the panel, which covers the left of the screen.
   const store = await page.getByTestId('tab-bar-4').boundingBox();
   if (store === null) throw new Error('the tab bar is not drawn');

@@ -47,13 +47,17 @@ async function box(locator: Locator) {
   return b;
 }
 
-/** A sheet has finished sliding in once its foot rests on the window's. */
+/**
+ * A sheet has finished sliding in once its foot rests on the window's, and takes input once the
+ * shield against the second tap of the gesture that opened it has gone.
+ */
 async function sheetSettled(page: Page): Promise<Locator> {
   const sheet = page.getByTestId('app-sheet');
   await page.waitForFunction(
     (el) => Math.abs((el as Element).getBoundingClientRect().bottom - innerHeight) < 1,
     await sheet.elementHandle(),
   );
+  await page.getByTestId('sheet-tap-shield').waitFor({ state: 'detached' });
   return sheet;
 }
 

@@ -49,7 +49,7 @@ const repo = () => h.backend.repository;
 const snack = () => messageState.snack;
 
 /** Gates the next call of the operation; the call goes on once `release` is called. */
-function gate<K extends 'sessions' | 'sendMessage' | 'rateMessage' | 'quota'>(
+function gate<K extends 'sessions' | 'sendMessage' | 'rateMessage' | 'quota' | 'systems'>(
   method: K,
   call: (
     original: (...args: unknown[]) => Promise<unknown>,
@@ -671,6 +671,21 @@ describe('systems', () => {
     expect(toggled.favorite).toBe(!onguard.favorite);
     await assist.refetchSystems();
     expect(h.requests('/assist/systems')).toHaveLength(2);
+  });
+
+  it('drops a list asked for before a language switch and asks again', async () => {
+    const held = gate('systems', async (original, args, wait) => {
+      await original(...args);
+      await wait;
+      return [SystemInfo.fromJson({ key: 'old', name: 'In the old language' })];
+    });
+    const early = assist.loadSystems();
+    await assist.refetchSystems();
+    held.release();
+    await early;
+    expect(h.requests('/assist/systems')).toHaveLength(2);
+    expect(assist.systems.length).toBeGreaterThan(0);
+    expect(assist.systems.some((s) => s.key === 'old')).toBe(false);
   });
 
   it('keeps a failure for the screen without a snack bar', async () => {

@@ -110,6 +110,9 @@ export class AssistController implements AssistHooks {
   private readonly _shared = new SharedLoad();
   // A resume and the chat opening together ask once, but only for the same account.
   private readonly _quotaLoad = new SharedLoad();
+  // Grows on a refetch, so a systems answer asked for before it is dropped; loads in flight.
+  private _systemsEpoch = 0;
+  private _systemsLoads = 0;
 
   constructor(readonly repository: FennockRepository) {
     makeObservable<AssistController, '_upsert' | '_set'>(this, {
@@ -533,12 +536,14 @@ export class AssistController implements AssistHooks {
   async loadSystems(options: { force?: boolean } = {}): Promise<void> {
     if (this.systems.length > 0 && !options.force) return;
     const generation = accountGeneration();
+    const epoch = this._systemsEpoch;
     this._set(() => {
       this.systemsError = null;
     });
+    this._systemsLoads++;
     try {
       const systems = await this.repository.systems();
-      if (!sessionHolds(generation)) return;
+      if (!sessionHolds(generation) || epoch !== this._systemsEpoch) return;
       this._set(() => {
         this.systems = systems;
         this.systemsLoaded = true;
@@ -546,16 +551,21 @@ export class AssistController implements AssistHooks {
     } catch (e) {
       const auth = session();
       if (auth !== null && (await auth.handle(e, generation))) return;
+      if (epoch !== this._systemsEpoch) return;
       // The systems screen shows it in place of the list.
       this._set(() => {
         this.systemsError = e;
       });
+    } finally {
+      this._systemsLoads--;
     }
   }
 
-  /** After a language or detailed-answers change, only when the systems had loaded. */
+  /** After a language or detailed-answers change: when the systems had loaded or were coming. */
   async refetchSystems(): Promise<void> {
-    if (this.systems.length === 0) return;
+    // An answer still on its way is in the old language: dropped when it lands, asked again.
+    this._systemsEpoch++;
+    if (this.systems.length === 0 && this._systemsLoads === 0) return;
     this._set(() => {
       this.systems = [];
     });

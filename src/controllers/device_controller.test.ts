@@ -278,6 +278,28 @@ describe('offline copies', () => {
     expect(json.cards.map((c) => c.id)).toEqual(ids(devices.savedDevices));
   });
 
+  it('does not cache a card asked for before the cards were dropped (a language switch)', async () => {
+    const [d] = await catalogue(1);
+    const repository = h.backend.repository;
+    const fetch = repository.device.bind(repository);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    jest.spyOn(repository, 'device').mockImplementationOnce(async (id) => {
+      const card = await fetch(id);
+      await held;
+      return card;
+    });
+    const early = devices.card(d.id);
+    await until(() => h.requests(`/devices/${d.id}`).length === 1);
+    devices.invalidateCards();
+    release();
+    expect((await early).id).toBe(d.id);
+    expect(devices.cardCache.has(d.id)).toBe(false);
+    await devices.card(d.id);
+    expect(h.requests(`/devices/${d.id}`)).toHaveLength(2);
+    expect(devices.cardCache.has(d.id)).toBe(true);
+  });
+
   it('caches but copies nothing while offline cards are off', async () => {
     put(new Token<{ offlineCards: boolean }>('SettingsController'), { offlineCards: false });
     const [d] = await catalogue(1);

@@ -107,6 +107,8 @@ export class DeviceController implements DeviceHooks {
   searchesAccount = '';
 
   readonly cardCache = new Map<number, DeviceCard>();
+  // Grows when the cards are dropped, so an answer asked for before then is not cached.
+  private _cardEpoch = 0;
   /** The offline copies as stored, newest first. */
   savedCards: readonly JsonMap[] = [];
   savedCardsOwner = '';
@@ -406,6 +408,7 @@ export class DeviceController implements DeviceHooks {
     // The stored copies must be in memory before a new one joins them.
     await this.ready;
     const generation = accountGeneration();
+    const epoch = this._cardEpoch;
     let card: DeviceCard;
     try {
       card = await this.repository.device(id);
@@ -417,8 +420,9 @@ export class DeviceController implements DeviceHooks {
       if (copy !== null) return copy;
       throw e;
     }
-    // Fetched for an earlier account: neither cached nor copied under the new identity.
-    if (sessionHolds(generation)) {
+    // Fetched for an earlier account: neither cached nor copied under the new identity. Asked
+    // for before the cards were dropped (a language switch): the caller has it, the cache not.
+    if (sessionHolds(generation) && epoch === this._cardEpoch) {
       runInAction(() => this.cardCache.set(id, card));
       this._keepCopy(card);
       void this.refreshRecents();
@@ -432,6 +436,7 @@ export class DeviceController implements DeviceHooks {
 
   invalidateCards(): void {
     this.cardCache.clear();
+    this._cardEpoch++;
   }
 
   patterns(id: number): Promise<DevicePatterns> {

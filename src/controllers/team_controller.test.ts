@@ -197,6 +197,12 @@ describe('switching teams', () => {
     expect(h.nav.calls).toEqual([]);
   });
 
+  it('switches once when asked twice before the first switch ends (a double tap)', async () => {
+    await Promise.all([team.switchTeam(harborline()), team.switchTeam(harborline())]);
+    expect(h.requests('/team/switch', 'POST')).toHaveLength(1);
+    expect(h.nav.calls).toEqual([{ kind: 'resetTo', path: '/', arg: undefined }]);
+  });
+
   it('sends nothing for the active team', async () => {
     await team.switchTeam(northgate());
     expect(h.requests('/team/switch')).toHaveLength(0);

@@ -21,6 +21,7 @@ export class TeamController implements TeamHooks {
 
   // Loads can overlap (a screen and the dashboard); `loading` stays set until the last ends.
   private _loads = 0;
+  private _switching = false;
 
   constructor(readonly repository: FennockRepository) {
     makeObservable<TeamController, '_loadsBy' | '_setTeam' | '_set'>(this, {
@@ -183,8 +184,18 @@ export class TeamController implements TeamHooks {
     return true;
   }
 
+  /** One switch at a time: a second request while one runs (a double tap) is dropped. */
   async switchTeam(membership: Membership): Promise<void> {
-    if (membership.active) return;
+    if (membership.active || this._switching) return;
+    this._switching = true;
+    try {
+      await this._switchTeam(membership);
+    } finally {
+      this._switching = false;
+    }
+  }
+
+  private async _switchTeam(membership: Membership): Promise<void> {
     const auth = session();
     if (auth === null) return;
     const generation = auth.generation;

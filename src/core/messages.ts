@@ -43,6 +43,8 @@ export type SheetBody =
       readonly keyboard: PromptKeyboard;
       readonly obscure: boolean;
       readonly danger: boolean;
+      /** The text the field starts with; empty when not given. */
+      readonly initial?: string;
     }
   | { readonly kind: 'content'; readonly render: (close: CloseSheet<unknown>) => ReactNode };
 
@@ -268,6 +270,8 @@ export interface PromptOptions {
   keyboard?: PromptKeyboard;
   obscure?: boolean;
   danger?: boolean;
+  /** The text the field starts with, e.g. what an earlier try that failed had. */
+  initial?: string;
 }
 
 /** Asks for one line of text; yields it exactly as typed, or `undefined` when dismissed. */
@@ -287,6 +291,7 @@ export async function promptSheet(
       keyboard: options.keyboard ?? 'text',
       obscure: options.obscure ?? false,
       danger: options.danger ?? false,
+      initial: options.initial ?? '',
     },
     { isScrollControlled: true },
   );

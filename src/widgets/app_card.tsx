@@ -3,10 +3,12 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 import { AppColors } from '../core/theme';
 import { edgesOf, type Padding } from './padding';
+import { useFlowPress, type PressHandler } from './tap_guard';
 
 export interface AppCardProps {
   children: ReactNode;
-  onPress?: () => void;
+  /** A returned promise is a flow: presses are ignored until it settles. */
+  onPress?: PressHandler;
   /** 12 on every side by default. */
   padding?: Padding;
   color?: string;
@@ -27,6 +29,7 @@ export function AppCard({
   testID,
   accessibilityLabel,
 }: AppCardProps) {
+  const press = useFlowPress(onPress);
   const e = edgesOf(padding);
   const inner: ViewStyle = {
     paddingTop: e.top,
@@ -48,7 +51,7 @@ export function AppCard({
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
-        onPress={onPress}
+        onPress={press}
         android_ripple={{ color: 'rgba(0, 0, 0, 0.08)', foreground: true }}
         style={({ pressed }) => [inner, pressed && styles.pressed]}
       >

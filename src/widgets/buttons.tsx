@@ -11,10 +11,12 @@ import {
 } from 'react-native';
 
 import { AppColors, AppTheme } from '../core/theme';
+import { useFlowPress, type PressHandler } from './tap_guard';
 
 export interface ButtonProps {
   label: string;
-  onPress?: () => void;
+  /** A returned promise is a flow: presses are ignored until it settles. */
+  onPress?: PressHandler;
   /** Shows a spinner in place of the label and ignores presses. */
   busy?: boolean;
   disabled?: boolean;
@@ -32,6 +34,7 @@ interface Look {
 function BaseButton({ look, ...props }: ButtonProps & { look: Look }) {
   const { label, onPress, busy = false, disabled = false, icon, style, testID } = props;
   const inactive = disabled || busy;
+  const press = useFlowPress(onPress);
   return (
     <Pressable
       testID={testID}
@@ -39,7 +42,7 @@ function BaseButton({ look, ...props }: ButtonProps & { look: Look }) {
       accessibilityLabel={label}
       accessibilityState={{ disabled: inactive, busy }}
       disabled={inactive}
-      onPress={onPress}
+      onPress={press}
       style={({ pressed }) => [
         styles.base,
         look.container,

@@ -4,12 +4,14 @@ import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-nat
 
 import type { IconName } from '../core/catalogue';
 import { AppColors } from '../core/theme';
+import { useFlowPress, type PressHandler } from './tap_guard';
 
 export interface IconButtonProps {
   icon: IconName;
   /** Already translated; read out by screen readers and shown on a long press on the web. */
   tooltip: string;
-  onPress: () => void;
+  /** A returned promise is a flow: presses are ignored until it settles. */
+  onPress: PressHandler;
   disabled?: boolean;
   /** A toggle that is on (a running recording), told to screen readers. */
   selected?: boolean;
@@ -34,6 +36,7 @@ export function IconButton({
   style,
   testID,
 }: IconButtonProps) {
+  const press = useFlowPress(onPress);
   return (
     <Pressable
       testID={testID}
@@ -42,7 +45,7 @@ export function IconButton({
       accessibilityState={{ disabled }}
       aria-selected={selected}
       disabled={disabled}
-      onPress={onPress}
+      onPress={press}
       android_ripple={{ color: 'rgba(0, 0, 0, 0.08)', radius: 24, borderless: true }}
       style={({ pressed }) => [
         styles.button,

@@ -238,6 +238,7 @@ export const materialGlyphs = {
   'groups': 62003,
   'hardware': 59993,
   'height': 59926,
+  'highlight-off': 59528,
   'history': 59529,
   'home': 59530,
   'http': 59650,

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { AppTextStyles } from '../core/text_styles';
 import { AppTheme } from '../core/theme';
+import { useFlowPress, type PressHandler } from './tap_guard';
 
 export interface ListRowProps {
   title: string;
@@ -12,7 +13,8 @@ export interface ListRowProps {
   trailing?: ReactNode;
   /** Adds the grey chevron that marks a row leading somewhere. */
   chevron?: boolean;
-  onPress?: () => void;
+  /** A returned promise is a flow: presses are ignored until it settles. */
+  onPress?: PressHandler;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -30,11 +32,12 @@ export function ListRow({
   style,
   testID,
 }: ListRowProps) {
+  const press = useFlowPress(onPress);
   return (
     <Pressable
       testID={testID}
       accessibilityRole={onPress ? 'button' : undefined}
-      onPress={onPress}
+      onPress={press}
       disabled={disabled || onPress === undefined}
       style={({ pressed }) => [
         AppTheme.light.listTile,

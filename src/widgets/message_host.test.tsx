@@ -268,6 +268,52 @@ describe('appSheet', () => {
     expect(outcome).toEqual({ done: true, value: 'picked' });
   });
 
+  // The second tap of a double tap belongs to the gesture that opened or closed the sheet.
+  it('takes no tap outside while it slides in, then closes on one', async () => {
+    mountHost();
+    let outcome: string | undefined = 'open';
+    act(() => {
+      void appSheet(() => <Text>Pick a device</Text>).then((v) => {
+        outcome = v as string | undefined;
+      });
+    });
+    expect(screen.getByTestId('sheet-tap-shield')).toBeOnTheScreen();
+    fireEvent.press(backdrop());
+    await settle(100);
+    expect(outcome).toBe('open');
+    await settle(200);
+    expect(screen.queryByTestId('sheet-tap-shield')).toBeNull();
+    fireEvent.press(backdrop());
+    await settle();
+    expect(outcome).toBeUndefined();
+  });
+
+  it('covers what a closing sheet uncovers for the length of a double tap', async () => {
+    mountHost();
+    const outcome = await track(() =>
+      appSheet<string>((close) => (
+        <FilledButton testID="pick" label="Pick" onPress={() => close('picked')} />
+      )),
+    );
+    expect(screen.queryByTestId('sheet-tap-shield')).toBeNull();
+    fireEvent.press(screen.getByTestId('pick'));
+    expect(screen.getByTestId('sheet-tap-shield')).toBeOnTheScreen();
+    expect(StyleSheet.flatten(screen.getByTestId('sheet-tap-shield').props.style)).toMatchObject({
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+    });
+    await settle(250);
+    // The sheet has gone; the shield still takes the tap.
+    expect(screen.queryByTestId('app-sheet')).toBeNull();
+    expect(screen.getByTestId('sheet-tap-shield')).toBeOnTheScreen();
+    await settle(50);
+    expect(screen.queryByTestId('sheet-tap-shield')).toBeNull();
+    expect(outcome).toEqual({ done: true, value: 'picked' });
+  });
+
   it('when not dismissible, ignores a tap outside but closes on back', async () => {
     const handlers: (() => boolean | null | undefined)[] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {

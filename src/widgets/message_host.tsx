@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
@@ -25,6 +25,7 @@ import { observer } from '../core/observer';
 import { AppTheme } from '../core/theme';
 import { useKeyboardHeight } from './keyboard_height';
 import { ConfirmSheet, PromptSheet } from './standard_sheets';
+import { TapShield, useTapShield } from './tap_guard';
 
 const sheetInMs = 250;
 const sheetOutMs = 200;
@@ -104,10 +105,13 @@ function SheetBody({ children }: { children: ReactNode }) {
 function SheetFrame({
   sheet,
   keyboard,
+  shielded,
   onHeight,
 }: {
   sheet: OpenSheet;
   keyboard: number;
+  /** The tap that opened or closed a sheet a moment ago must not close this one. */
+  shielded: boolean;
   onHeight: (id: number, height: number) => void;
 }) {
   const look = AppTheme.light.bottomSheet;
@@ -179,7 +183,7 @@ function SheetFrame({
         accessibilityLabel={toolkitText('close')}
         style={StyleSheet.absoluteFill}
         onPress={() => {
-          if (sheet.isDismissible) dismiss();
+          if (sheet.isDismissible && !shielded) dismiss();
         }}
       />
       <Animated.View
@@ -225,6 +229,20 @@ export const MessageHost = observer(function MessageHost() {
   const { sheets, snack } = messageState;
   const topOpen = [...sheets].reverse().find((s) => !s.closing)?.id;
 
+  // A sheet that has just opened or started to close takes no tap from the gesture that did
+  // it: the second tap of a double tap would dismiss the new sheet, or land on what the
+  // closing one uncovers.
+  const { shielded, raise } = useTapShield();
+  const seen = useRef(new Map<number, boolean>());
+  useLayoutEffect(() => {
+    const changed = sheets.some((s) => {
+      const closing = seen.current.get(s.id);
+      return closing === undefined || (s.closing && !closing);
+    });
+    seen.current = new Map(sheets.map((s) => [s.id, s.closing]));
+    if (changed) raise();
+  }, [sheets, raise]);
+
   useEffect(() => {
     if (topOpen === undefined) return;
     // Added after the navigator's own handler, so back closes the sheet before leaving a page.
@@ -269,8 +287,15 @@ export const MessageHost = observer(function MessageHost() {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {sheets.map((sheet) => (
-        <SheetFrame key={sheet.id} sheet={sheet} keyboard={keyboard} onHeight={onSheetHeight} />
+        <SheetFrame
+          key={sheet.id}
+          sheet={sheet}
+          keyboard={keyboard}
+          shielded={shielded}
+          onHeight={onSheetHeight}
+        />
       ))}
+      <TapShield testID="sheet-tap-shield" active={shielded} />
       {snack !== null && <SnackBar key={snack.id} snack={snack} bottom={snackBottom} />}
     </View>
   );

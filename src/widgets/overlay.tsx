@@ -2,8 +2,10 @@
 // screen that owns it keeps its state and handlers.
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { observer } from '../core/observer';
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { TapShield, useTapShield } from './tap_guard';
 
 class OverlayState {
   hosts = 0;
@@ -68,6 +70,16 @@ export const OverlayHost = observer(function OverlayHost() {
     return () => overlayState.detach();
   }, []);
   const layers = [...overlayState.layers];
+  // A layer that has just come or gone (a drawer opened by a tap, or closed by one on its
+  // row) takes no tap from the same gesture.
+  const { shielded, raise } = useTapShield();
+  const ids = layers.map(([id]) => id).join(',');
+  const shown = useRef(ids);
+  useLayoutEffect(() => {
+    if (shown.current === ids) return;
+    shown.current = ids;
+    raise();
+  }, [ids, raise]);
   return (
     <View testID="overlay-host" style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {layers.map(([id, node]) => (
@@ -75,6 +87,7 @@ export const OverlayHost = observer(function OverlayHost() {
           {node}
         </View>
       ))}
+      <TapShield testID="overlay-tap-shield" active={shielded} />
     </View>
   );
 });

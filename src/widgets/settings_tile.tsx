@@ -6,6 +6,7 @@ import type { IconName } from '../core/catalogue';
 import { AppTextStyles } from '../core/text_styles';
 import { AppColors, inter } from '../core/theme';
 import { AppDivider } from './divider';
+import { useFlowPress, type PressHandler } from './tap_guard';
 
 const danger = '#DC2626';
 
@@ -45,7 +46,8 @@ export interface SettingsTileProps {
   title: string;
   subtitle?: string;
   trailing?: ReactNode;
-  onPress?: () => void;
+  /** A returned promise is a flow: presses are ignored until it settles. */
+  onPress?: PressHandler;
   danger?: boolean;
   iconColor?: string;
   testID?: string;
@@ -61,6 +63,7 @@ export function SettingsTile({
   iconColor,
   testID,
 }: SettingsTileProps) {
+  const press = useFlowPress(onPress);
   const tint = isDanger ? danger : (iconColor ?? AppColors.secondaryText);
   const end =
     trailing ??
@@ -77,7 +80,7 @@ export function SettingsTile({
       testID={testID}
       accessibilityRole={onPress ? 'button' : undefined}
       disabled={onPress === undefined}
-      onPress={onPress}
+      onPress={press}
       android_ripple={onPress ? { color: 'rgba(0, 0, 0, 0.08)' } : undefined}
       style={styles.tile}
     >

@@ -42,7 +42,7 @@ const keyboardTypes: ReadonlyMap<PromptKeyboard, KeyboardTypeOptions> = new Map(
 
 /** One line of text and the action; dismissing the sheet is the way to cancel. */
 export function PromptSheet({ body, close }: { body: PromptBody; close: CloseSheet<string> }) {
-  const [text, setText] = useState('');
+  const [text, setText] = useState(body.initial ?? '');
   const { obscure } = body;
   return (
     <View testID="prompt-sheet" style={styles.content}>

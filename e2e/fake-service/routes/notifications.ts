@@ -8,7 +8,11 @@ function listFor(db: FakeDb, userId: number): FakeNotification[] {
   const lists = db.family('notifications', () => new Map<number, FakeNotification[]>());
   let list = lists.get(userId);
   if (!list) {
-    list = seedNotifications();
+    // A team's own news reaches only its members: a brand-new team has none of Northgate's.
+    const ownerId = db.account(userId)?.ownerId ?? null;
+    list = seedNotifications().filter(
+      (n) => n.teamOwnerId === undefined || n.teamOwnerId === ownerId,
+    );
     lists.set(userId, list);
   }
   return list;

@@ -221,7 +221,7 @@ const PROFILES: Profile[] = [
       why: 'OSDP is supervised and encrypted; Wiegand sends card numbers in the clear and a cut wire looks like "no one badged".',
     },
     firmware: (o, h) => ({
-      version: `${10 + (h % 3)}.${h % 10}.${(h >> 3) % 20}`,
+      version: `${10 + (h % 3)}.${h % 10}.${(h >>> 3) % 20}`,
       osdp: o.osdp ?? 'none',
       wiegand: o.wiegand ?? true,
       notes:
@@ -314,7 +314,7 @@ const PROFILES: Profile[] = [
       why: "Biometrics hold personal data; many states regulate how templates are stored, so enrol only with the customer's consent process.",
     },
     firmware: (o, h) => ({
-      version: `${1 + (h % 3)}.${h % 9}.${(h >> 2) % 12}`,
+      version: `${1 + (h % 3)}.${h % 9}.${(h >>> 2) % 12}`,
       osdp: o.osdp ?? '2.2',
       wiegand: true,
       notes: 'Upgrade through the management software; do not power-cycle during the upgrade.',
@@ -820,7 +820,7 @@ const PROFILES: Profile[] = [
       why: 'The fire alarm interface is what lets people out during a fire. Test it on every job, even if nobody asks.',
     },
     firmware: (_o, h) => ({
-      version: `${2 + (h % 3)}.${h % 10}.${(h >> 1) % 10}`,
+      version: `${2 + (h % 3)}.${h % 10}.${(h >>> 1) % 10}`,
       osdp: 'none',
       wiegand: false,
       notes: 'Only the network-managed boards take firmware; the power stage has none.',

@@ -14,6 +14,8 @@ export interface FakeNotification {
   hasImage: boolean;
   createdAt: string;
   read: boolean;
+  /** Only for the members of this owner's team (its weekly figures); absent for everyone. */
+  teamOwnerId?: number;
 }
 
 export function seedNotifications(): FakeNotification[] {
@@ -29,6 +31,7 @@ export function seedNotifications(): FakeNotification[] {
       hasImage: false,
       createdAt: '2025-11-18T15:30:00Z',
       read: false,
+      teamOwnerId: 1,
     },
     {
       id: 104,

@@ -26,6 +26,9 @@ export function _i(value: unknown, fallback = 0): number {
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) return fallback;
     const n = Math.trunc(value);
+    // Past 2^53 the decoded number may already be a neighbour of the one sent
+    // (9007199254740993 arrives as …992): read it as unknown, as the same digits in a text.
+    if (!Number.isSafeInteger(n)) return fallback;
     return n === 0 ? 0 : n; // no -0
   }
   if (typeof value === 'string') {

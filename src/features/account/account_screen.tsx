@@ -87,7 +87,7 @@ const ProfileCard = observer(function ProfileCard() {
           <TextButton
             testID="account-switch"
             label={t('Switch')}
-            onPress={() => void switchTeamSheet(team)}
+            onPress={() => switchTeamSheet(team)}
             style={styles.compact}
           />
         )}
@@ -234,7 +234,7 @@ export const AccountScreen = observer(function AccountScreen() {
             icon="logout"
             title={t('Sign out')}
             danger
-            onPress={() => void signOut()}
+            onPress={() => signOut()}
           />
         </SettingsGroup>
         <Text testID="account-version" style={[AppTextStyles.caption, styles.version]}>

@@ -96,7 +96,7 @@ export const CompanyProfileScreen = observer(function CompanyProfileScreen() {
             testID="company-save"
             label={t('Save')}
             disabled={saving}
-            onPress={() => void save()}
+            onPress={() => save()}
             style={styles.save}
           />
         )}

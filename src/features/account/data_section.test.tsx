@@ -1,12 +1,14 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../../data/repository';
 import { External } from '../../services/external';
+import { deferred } from '../../test_support/deferred';
 import { exportFileBytes } from './data_section';
 import {
   press,
   renderSettings,
   settingsHarness,
+  settle,
   snackText,
   type,
   type FakeRepository,
@@ -128,6 +130,22 @@ describe('deleting an account with a password', () => {
     expect(snackText()).toBe('That password is not correct.');
     expect(h.auth.isLoggedIn).toBe(true);
     expect(h.nav.calls).toEqual([]);
+  });
+
+  it('shows its progress through the call and the check after a time-out', async () => {
+    const call = deferred<void>();
+    const check = deferred<never>();
+    h.repository.deleteAccount.mockImplementationOnce(() => call.promise);
+    h.repository.me.mockImplementationOnce(() => check.promise);
+    await startDeletion('fennock-demo');
+    expect(screen.getByTestId('settings-delete-account-busy')).toBeOnTheScreen();
+    await act(async () => call.reject(new ApiException(0, 'timeout', '')));
+    await settle();
+    expect(screen.getByTestId('settings-delete-account-busy')).toBeOnTheScreen();
+    await act(async () => check.reject(new ApiException(0, 'network', 'No connection.')));
+    await settle();
+    expect(screen.queryByTestId('settings-delete-account-busy')).toBeNull();
+    expect(h.auth.isLoggedIn).toBe(true);
   });
 
   it('a time-out after which the session is gone counts as deleted', async () => {

@@ -1,10 +1,14 @@
 // The settings screen's Data group: a copy of the account's data as a JSON file, and deleting
 // the account.
+import { useState } from 'react';
+import { ActivityIndicator } from 'react-native';
+
 import { AuthController } from '../../controllers/auth_controller';
 import { confirmSheet, guard, promptSheet, showError, showToast } from '../../core/messages';
 import { prettyJson } from '../../core/json_pretty';
 import { observer } from '../../core/observer';
 import { find } from '../../core/registry';
+import { AppColors } from '../../core/theme';
 import { t } from '../../core/translations';
 import { utf8Encode } from '../../core/utf8';
 import {
@@ -43,7 +47,11 @@ async function accountIsGone(repository: FennockRepository): Promise<boolean> {
   }
 }
 
-async function deleteAccount(repository: FennockRepository, auth: AuthController): Promise<void> {
+async function deleteAccount(
+  repository: FennockRepository,
+  auth: AuthController,
+  busy: (on: boolean) => void,
+): Promise<void> {
   const confirmed = await confirmSheet(
     t('Delete your account?'),
     t('This permanently removes your account and all your data from Fennock.'),
@@ -65,14 +73,20 @@ async function deleteAccount(repository: FennockRepository, auth: AuthController
       });
   // Used as typed: a password may end in a space, and the service checks the word.
   if (text === undefined || text === '') return;
+  // The call may take up to a minute, and a time-out another check: the tile shows it works.
+  busy(true);
+  let failure: unknown = null;
   try {
     await repository.deleteAccount(withPassword ? text : '', withPassword ? '' : text);
   } catch (e) {
     const timedOut = e instanceof ApiException && e.code === 'timeout';
-    if (!timedOut || !(await accountIsGone(repository))) {
-      showError(e);
-      return;
-    }
+    if (!timedOut || !(await accountIsGone(repository))) failure = e;
+  } finally {
+    busy(false);
+  }
+  if (failure !== null) {
+    showError(failure);
+    return;
   }
   showToast(t('Account deleted'));
   await auth.forceSignOut();
@@ -83,6 +97,7 @@ export const DataSection = observer(function DataSection() {
   const auth = find(AuthController);
   const repository = find(FennockRepositoryToken);
   const run = useSingleFlow();
+  const [deleting, setDeleting] = useState(false);
   return (
     <SettingsGroup testID="settings-data" title={t('Data')}>
       <SettingsTile
@@ -99,7 +114,16 @@ export const DataSection = observer(function DataSection() {
           danger
           title={t('Delete account')}
           subtitle={t('Permanently removes your account and data')}
-          onPress={() => run(() => deleteAccount(repository, auth))}
+          trailing={
+            deleting ? (
+              <ActivityIndicator
+                testID="settings-delete-account-busy"
+                size={20}
+                color={AppColors.error}
+              />
+            ) : undefined
+          }
+          onPress={() => run(() => deleteAccount(repository, auth, setDeleting))}
         />
       )}
     </SettingsGroup>

@@ -207,7 +207,7 @@ export const FeedbackScreen = observer(function FeedbackScreen() {
           testID="feedback-send"
           label={t('Send')}
           disabled={sending}
-          onPress={() => void send()}
+          onPress={() => send()}
           style={styles.send}
         />
       </ScrollView>

@@ -120,14 +120,14 @@ export function HelpScreen() {
             iconColor={indigo}
             title={t('Contact Fennock support')}
             subtitle={AppConfig.supportEmail}
-            onPress={() => void External.mail(AppConfig.supportEmail, { subject: 'Fennock app' })}
+            onPress={() => External.mail(AppConfig.supportEmail, { subject: 'Fennock app' })}
           />
           <SettingsTile
             testID="help-terms"
             icon="file-document-outline"
             iconColor={indigo}
             title={t('Terms of service')}
-            onPress={() => void External.openUrl(AppConfig.termsUrl)}
+            onPress={() => External.openUrl(AppConfig.termsUrl)}
           />
           <SettingsTile
             testID="help-privacy"
@@ -135,7 +135,7 @@ export function HelpScreen() {
             iconColor={indigo}
             title={t('Privacy policy')}
             subtitle={t('What we collect, and how to delete it')}
-            onPress={() => void External.openUrl(AppConfig.privacyUrl)}
+            onPress={() => External.openUrl(AppConfig.privacyUrl)}
           />
         </SettingsGroup>
       </ScrollView>

@@ -149,7 +149,7 @@ export const MemberDetailScreen = observer(function MemberDetailScreen() {
                 title={t('Remove from team')}
                 subtitle={t(removeSubtitle)}
                 danger
-                onPress={() => void remove(member)}
+                onPress={() => remove(member)}
               />
             </SettingsGroup>
           )}

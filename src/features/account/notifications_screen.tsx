@@ -289,7 +289,7 @@ export const NotificationsScreen = observer(function NotificationsScreen() {
             testID="notifications-mark-all"
             label={t('Mark all read')}
             disabled={controller.unread === 0}
-            onPress={() => void controller.markAllRead()}
+            onPress={() => controller.markAllRead()}
           />
         }
       />

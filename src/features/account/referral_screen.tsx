@@ -91,7 +91,7 @@ function ReferralBody({ referral }: { referral: Referral }) {
             testID="referral-copy"
             label={t('Copy')}
             icon={<MaterialCommunityIcons name="content-copy" size={18} color={AppColors.ink} />}
-            onPress={() => void External.copy(referral.code, { toast: t('Code copied') })}
+            onPress={() => External.copy(referral.code, { toast: t('Code copied') })}
             style={styles.half}
           />
         </View>

@@ -110,7 +110,7 @@ function PasswordSheet({
         testID="password-change"
         label={t('Change password')}
         busy={busy}
-        onPress={() => void change()}
+        onPress={() => change()}
       />
     </ScrollView>
   );

@@ -1,12 +1,12 @@
 // Pieces shared by the settings screen's groups: the choice sheet and a guard against starting
 // a flow twice while its first request is still on its way.
 import { MaterialCommunityIcons } from '../../widgets/icons';
-import { useCallback, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { appSheet } from '../../core/messages';
 import { AppTextStyles } from '../../core/text_styles';
 import { AppColors, interStyle } from '../../core/theme';
+import { useOneFlow } from '../../widgets/tap_guard';
 
 export const indigo = '#4F46E5';
 export const danger = '#DC2626';
@@ -16,18 +16,7 @@ export const grey = '#6E6E73';
  * Runs a flow unless one started through the same hook is still running; the screen's tiles
  * stay tappable while a request is on its way, and a second tap must not start a second flow.
  */
-export function useSingleFlow(): (flow: () => Promise<unknown>) => void {
-  const running = useRef(false);
-  return useCallback((flow: () => Promise<unknown>) => {
-    if (running.current) return;
-    running.current = true;
-    flow()
-      .catch(() => {})
-      .finally(() => {
-        running.current = false;
-      });
-  }, []);
-}
+export const useSingleFlow = useOneFlow;
 
 interface ChoiceSheetProps {
   title: string;

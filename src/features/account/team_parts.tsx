@@ -21,6 +21,7 @@ import type { Membership, TeamMember } from '../../data/models/team';
 import { AppDivider } from '../../widgets/divider';
 import { useStillShown } from '../auth/auth_form';
 import { Pill } from '../../widgets/pill';
+import { useOneFlow } from '../../widgets/tap_guard';
 
 export const indigo = '#4F46E5';
 export const amber = '#D97706';
@@ -108,7 +109,8 @@ export interface TeamChoiceRowsProps {
   memberships: readonly Membership[];
   subtitle: (membership: Membership) => string;
   canSwitchTo: (membership: Membership) => boolean;
-  onChoose: (membership: Membership) => void;
+  /** A returned promise is a switch under way: the rows ignore taps until it settles. */
+  onChoose: (membership: Membership) => unknown;
   testID: string;
 }
 
@@ -120,6 +122,7 @@ export function TeamChoiceRows({
   onChoose,
   testID,
 }: TeamChoiceRowsProps) {
+  const run = useOneFlow();
   return memberships.map((membership, index) => {
     const enabled = canSwitchTo(membership);
     const rowId = `${testID}-${index}`;
@@ -131,7 +134,7 @@ export function TeamChoiceRows({
           accessibilityRole="button"
           accessibilityState={{ disabled: !enabled, selected: membership.active }}
           disabled={!enabled}
-          onPress={() => onChoose(membership)}
+          onPress={() => run(() => onChoose(membership))}
           android_ripple={enabled ? { color: 'rgba(0, 0, 0, 0.08)' } : undefined}
           style={styles.choice}
         >

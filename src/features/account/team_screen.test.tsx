@@ -1,8 +1,11 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Team } from '../../data/models/team';
 import { ApiException } from '../../data/repository';
 import { External } from '../../services/external';
+import { deferred } from '../../test_support/deferred';
+import { MessageHost } from '../../widgets/message_host';
+import * as states from '../../widgets/states';
 import {
   accountHarness,
   answerSheet,
@@ -216,6 +219,21 @@ describe('leaving a team', () => {
     expect(h.nav.calls.at(-1)).toEqual({ kind: 'resetTo', path: '/', arg: undefined });
   });
 
+  it('goes home even when the team screen was closed while the request ran', async () => {
+    const gate = deferred<void>();
+    h.repository.leaveTeam.mockImplementation(() => gate.promise);
+    await askToLeave();
+    await answerSheet(true);
+    // The user goes back while the request runs.
+    screen.rerender(<MessageHost />);
+    expect(screen.queryByTestId('team-screen')).toBeNull();
+    await act(async () => gate.resolve());
+    await settle();
+    await settle();
+    expect(snackText()).toBe('You left Northgate Security');
+    expect(h.nav.calls.at(-1)).toEqual({ kind: 'resetTo', path: '/', arg: undefined });
+  });
+
   it('does nothing when the confirmation is cancelled', async () => {
     await askToLeave();
     await answerSheet(false);
@@ -234,6 +252,14 @@ describe('leaving a team', () => {
 });
 
 describe('TeamScreen before a team has loaded', () => {
+  it('never shows the error view before its first load has run', async () => {
+    h.signIn();
+    const drawn = jest.spyOn(states, 'ErrorView');
+    await renderScreen(<TeamScreen />, '/account/team');
+    expect(screen.getByTestId('team-member-0')).toBeTruthy();
+    expect(drawn).not.toHaveBeenCalled();
+  });
+
   it('shows a spinner while loading, then the error view whose retry loads again', async () => {
     h.signIn();
     let fail!: (e: unknown) => void;

@@ -2,7 +2,7 @@
 // for everyone else, the member list, the user's teams with switching, and leaving a team.
 import { observer } from '../../core/observer';
 import { MaterialCommunityIcons } from '../../widgets/icons';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AuthController } from '../../controllers/auth_controller';
@@ -22,7 +22,6 @@ import { FilledButton, OutlinedButton } from '../../widgets/buttons';
 import { IconButton } from '../../widgets/icon_button';
 import { SectionHeader } from '../../widgets/section_header';
 import { ErrorView, LoadingView } from '../../widgets/states';
-import { useStillShown } from '../auth/auth_form';
 import {
   amber,
   barFraction,
@@ -79,7 +78,7 @@ const InviteSheet = observer(function InviteSheet({ team }: { team: TeamControll
           tooltip={t('Copy code')}
           size={20}
           disabled={empty}
-          onPress={() => void External.copy(code, { toast: t('Code copied') })}
+          onPress={() => External.copy(code, { toast: t('Code copied') })}
         />
       </View>
       <View style={styles.gap16} />
@@ -105,7 +104,7 @@ const InviteSheet = observer(function InviteSheet({ team }: { team: TeamControll
           label={t('New code')}
           icon={outlinedIcon('refresh')}
           style={styles.half}
-          onPress={() => void team.regenerateInvite()}
+          onPress={() => team.regenerateInvite()}
         />
       </View>
       <View style={styles.gap12} />
@@ -164,7 +163,7 @@ function ManagerCard({ owner, teamName }: { owner: TeamMember; teamName: string 
             testID="team-manager-mail"
             icon="email-outline"
             tooltip={owner.email}
-            onPress={() => void External.mail(owner.email)}
+            onPress={() => External.mail(owner.email)}
           />
         )}
       </View>
@@ -220,7 +219,9 @@ function MemberCard({
   );
 }
 
-async function leaveCurrentTeam(stillShown: () => boolean): Promise<void> {
+// Ends on the home route even when the user left this screen meanwhile: the team they were
+// looking at is no longer theirs, so no page of the old stack may stay.
+async function leaveCurrentTeam(): Promise<void> {
   const auth = find(AuthController);
   const { ownerId, teamName } = auth.access;
   if (ownerId === null) return;
@@ -247,15 +248,21 @@ async function leaveCurrentTeam(stillShown: () => boolean): Promise<void> {
   await findOrNull(TeamController)?.load();
   if (!auth.isCurrent(reloaded)) return;
   showToast(t('You left @team', { team: teamName }));
-  if (stillShown()) navigation.resetTo(auth.homeRoute);
+  navigation.resetTo(auth.homeRoute);
 }
 
-const TeamBody = observer(function TeamBody({ team }: { team: TeamController }) {
+const TeamBody = observer(function TeamBody({
+  team,
+  requested,
+}: {
+  team: TeamController;
+  /** Whether this screen has started its first load; until then nothing has failed. */
+  requested: boolean;
+}) {
   const auth = findOrNull(AuthController);
-  const stillShown = useStillShown();
   const loaded = team.team;
   if (loaded === null) {
-    if (team.loading) return <LoadingView testID="team-loading" height={300} />;
+    if (team.loading || !requested) return <LoadingView testID="team-loading" height={300} />;
     return (
       <ErrorView
         testID="team-error"
@@ -314,7 +321,7 @@ const TeamBody = observer(function TeamBody({ team }: { team: TeamController }) 
               memberships={memberships}
               subtitle={(m) => (m.active ? t('Active') : t('Tap to switch'))}
               canSwitchTo={(m) => team.canSwitchTo(m)}
-              onChoose={(m) => void team.switchTeam(m)}
+              onChoose={(m) => team.switchTeam(m)}
             />
           </AppCard>
         </View>
@@ -324,7 +331,7 @@ const TeamBody = observer(function TeamBody({ team }: { team: TeamController }) 
           testID="team-leave"
           label={t('Leave @team', { team: auth?.access.teamName ?? '' })}
           icon={outlinedIcon('logout')}
-          onPress={() => void leaveCurrentTeam(stillShown)}
+          onPress={() => leaveCurrentTeam()}
         />
       )}
     </RefreshScroll>
@@ -333,13 +340,15 @@ const TeamBody = observer(function TeamBody({ team }: { team: TeamController }) 
 
 export const TeamScreen = observer(function TeamScreen() {
   const team = findOrNull(TeamController);
+  const [requested, setRequested] = useState(false);
   useEffect(() => {
     void findOrNull(TeamController)?.load();
+    setRequested(true);
   }, []);
   return (
     <View testID="team-screen" style={styles.page}>
       <AppBar testID="team-app-bar" title={t('Team')} onBack={() => navigation.back()} />
-      {team !== null && <TeamBody team={team} />}
+      {team !== null && <TeamBody team={team} requested={requested} />}
     </View>
   );
 });

@@ -106,7 +106,7 @@ function SetupSheet({
         testID="two-factor-verify"
         label={t('Verify and turn on')}
         busy={busy}
-        onPress={() => void verify()}
+        onPress={() => verify()}
       />
     </ScrollView>
   );
@@ -142,7 +142,7 @@ function BackupCodesSheet({ codes, close }: { codes: string; close: CloseSheet<v
           testID="backup-codes-copy"
           label={t('Copy')}
           icon={<MaterialCommunityIcons name="content-copy" size={18} color={AppColors.ink} />}
-          onPress={() => void External.copy(codes, { toast: t('Codes copied') })}
+          onPress={() => External.copy(codes, { toast: t('Codes copied') })}
           style={styles.button}
         />
         <FilledButton
@@ -151,7 +151,7 @@ function BackupCodesSheet({ codes, close }: { codes: string; close: CloseSheet<v
           icon={
             <MaterialCommunityIcons name="share-variant" size={18} color={AppColors.onPrimary} />
           }
-          onPress={() => void External.shareText(codes, { subject: codesSubject })}
+          onPress={() => External.shareText(codes, { subject: codesSubject })}
           style={styles.button}
         />
       </View>

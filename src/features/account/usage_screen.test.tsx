@@ -189,6 +189,14 @@ describe('dayBars', () => {
     expect(long[6].letter).toBe('W');
   });
 
+  it('scales the bars to the seven days drawn, not to an older day off the chart', () => {
+    const bars = dayBars([20, 0, 2, 5, 5, 1, 0, 3], NOW);
+    [8, 30.4, 64, 64, 19.2, 8, 41.6].forEach((height, i) =>
+      expect(bars[i].height).toBeCloseTo(height),
+    );
+    expect(bars.map((b) => b.labelled)).toEqual([false, false, true, true, false, false, false]);
+  });
+
   it('takes the UTC weekday, also where the local date is already the next day', () => {
     // 23:30 UTC on a Sunday is Monday in many time zones.
     const sunday = new Date(Date.UTC(2025, 10, 23, 23, 30));

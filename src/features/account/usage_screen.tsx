@@ -43,7 +43,8 @@ export interface DayBar {
 export function dayBars(lookupsByDay: readonly number[], now: Date): DayBar[] {
   const shown = lookupsByDay.slice(-DAYS);
   const counts = [...new Array<number>(DAYS - shown.length).fill(0), ...shown];
-  const max = Math.max(1, ...lookupsByDay);
+  // Scaled to the days drawn: an older, busier day off the chart must not shrink this week.
+  const max = Math.max(1, ...counts);
   const letters = t('M|T|W|T|F|S|S').split('|');
   // Monday 1 … Sunday 7, in UTC like the service's days.
   const weekday = now.getUTCDay() === 0 ? 7 : now.getUTCDay();

@@ -376,14 +376,14 @@ const Header = observer(function Header({
           <TextButton
             testID="chat-end"
             label={t('End session')}
-            onPress={() => void end()}
+            onPress={() => end()}
             disabled={ending}
           />
         ) : (
           <TextButton
             testID="chat-reopen"
             label={t('Reopen')}
-            onPress={() => void assist.reopen(session)}
+            onPress={() => assist.reopen(session)}
           />
         )}
       </View>
@@ -488,7 +488,7 @@ const Bubble = observer(function Bubble({
           tooltip={t('Copy')}
           size={16}
           style={styles.action}
-          onPress={() => void External.copy(stripMarkdown(message.text))}
+          onPress={() => External.copy(stripMarkdown(message.text))}
         />
         {playing ? (
           <IconButton
@@ -498,7 +498,7 @@ const Bubble = observer(function Bubble({
             color={indigo}
             size={18}
             style={styles.action}
-            onPress={() => void MediaService.stop()}
+            onPress={() => MediaService.stop()}
           />
         ) : (
           <IconButton
@@ -589,7 +589,7 @@ const BottomArea = observer(function BottomArea({
         <OutlinedButton
           testID="chat-save-summary"
           label={t('Save summary')}
-          onPress={() => void saveSummary(session)}
+          onPress={() => saveSummary(session)}
         />
       </View>
     );

@@ -193,7 +193,7 @@ const SessionList = observer(function SessionList({
               testID="conversations-retry"
               label={t('Try again')}
               icon={<MaterialCommunityIcons name="refresh" size={18} color={AppColors.ink} />}
-              onPress={() => void assist.load()}
+              onPress={() => assist.load()}
             />
           </>
         ) : (

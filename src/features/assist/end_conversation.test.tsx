@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { DeviceControllerToken } from '../../controllers/tokens';
 import { messageState } from '../../core/messages';
@@ -6,6 +6,7 @@ import { put } from '../../core/registry';
 import { utf8Decode } from '../../core/utf8';
 import { ApiException } from '../../data/repository';
 import { External } from '../../services/external';
+import { MaterialIcons } from '../../widgets/icons';
 import {
   assistHarness,
   chatSession,
@@ -89,6 +90,21 @@ describe('ending', () => {
     expect(h.assist.byId(41)?.open).toBe(true);
   });
 
+  it('marks each outcome with its outlined icon in its colour', async () => {
+    await startEnding();
+    const icons = ['resolved', 'partial', 'unresolved'].map((o) => {
+      const [icon] = within(screen.getByTestId(`end-outcome-${o}`)).UNSAFE_getAllByType(
+        MaterialIcons,
+      );
+      return [icon.props.name, icon.props.color];
+    });
+    expect(icons).toEqual([
+      ['check-circle-outline', 'rgba(22, 163, 74, 1)'],
+      ['error-outline', 'rgba(217, 119, 6, 1)'],
+      ['highlight-off', 'rgba(220, 38, 38, 1)'],
+    ]);
+  });
+
   it('a resolved end asks about the device info, never for contacts', async () => {
     await startEnding();
     await choose('resolved');
@@ -134,6 +150,24 @@ describe('ending', () => {
     await press('prompt-sheet-action');
     await settle();
     expect(snackText()).toBe('Try later');
+  });
+
+  it('keeps a correction whose sending failed for the next try', async () => {
+    await startEnding();
+    await choose('resolved');
+    await press('end-correction');
+    await settle();
+    h.repository.endSession.mockRejectedValueOnce(new ApiException(500, 'error', 'Try later'));
+    fireEvent.changeText(screen.getByTestId('prompt-sheet-field'), 'Wrong link ');
+    await press('prompt-sheet-action');
+    await settle();
+    expect(snackText()).toBe('Try later');
+    const field = screen.getByTestId('prompt-sheet-field');
+    expect(field.props.value).toBe('Wrong link ');
+    await press('prompt-sheet-action');
+    await settle();
+    expect(h.repository.endSession).toHaveBeenLastCalledWith(41, 'resolved', 'Wrong link');
+    expect(snackText()).toBe('Thanks — that helps keep the catalogue right');
   });
 
   it('a failed end stops the flow and leaves the conversation open', async () => {

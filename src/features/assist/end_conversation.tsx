@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AssistController } from '../../controllers/assist_controller';
+import { accountGeneration, sessionHolds } from '../../controllers/auth_controller';
 import { argbToCss } from '../../core/catalogue';
 import { appSheet, guard, promptSheet, showToast, type CloseSheet } from '../../core/messages';
 import { find } from '../../core/registry';
@@ -83,7 +84,7 @@ function askOutcome(): Promise<SessionOutcome | undefined> {
         close={close}
       />
       <OutcomeRow
-        icon="cancel"
+        icon="highlight-off"
         color={0xffdc2626}
         label={t('Not resolved')}
         outcome="unresolved"
@@ -117,15 +118,25 @@ async function checkAccuracy(session: ChatSession, outcome: SessionOutcome): Pro
     return;
   }
   if (answer !== 'correct') return;
-  const correction = await promptSheet(
-    t('Report a correction'),
-    t('Wrong terminal, outdated link'),
-    t('Send'),
-    { message: t('What was wrong? A terminal, a link, a step.') },
-  );
-  const text = correction?.trim() ?? '';
-  if (text === '') return;
-  if (await find(AssistController).end(session, outcome, { correction: text })) thanks();
+  const generation = accountGeneration();
+  let typed = '';
+  for (;;) {
+    const correction = await promptSheet(
+      t('Report a correction'),
+      t('Wrong terminal, outdated link'),
+      t('Send'),
+      { message: t('What was wrong? A terminal, a link, a step.'), initial: typed },
+    );
+    const text = correction?.trim() ?? '';
+    if (text === '') return;
+    if (await find(AssistController).end(session, outcome, { correction: text })) {
+      thanks();
+      return;
+    }
+    // The error is shown; what was typed comes back for another try, unless the session ended.
+    if (!sessionHolds(generation)) return;
+    typed = correction ?? '';
+  }
 }
 
 function contactRows(contact: Handoff | null, session: ChatSession): ReactNode {
@@ -145,7 +156,7 @@ function contactRows(contact: Handoff | null, session: ChatSession): ReactNode {
           title={t('Call @name', { name: contact.manufacturer })}
           subtitle={contact.phone}
           leading={<MaterialCommunityIcons name="phone" size={22} color={grey} />}
-          onPress={() => void External.call(contact.phone)}
+          onPress={() => External.call(contact.phone)}
         />
       )}
       {contact.email !== '' && (
@@ -154,7 +165,7 @@ function contactRows(contact: Handoff | null, session: ChatSession): ReactNode {
           title={t('Email support')}
           subtitle={contact.email}
           leading={<MaterialCommunityIcons name="email-outline" size={22} color={grey} />}
-          onPress={() => void External.mail(contact.email, { subject: session.contextLabel })}
+          onPress={() => External.mail(contact.email, { subject: session.contextLabel })}
         />
       )}
     </>

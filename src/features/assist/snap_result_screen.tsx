@@ -405,7 +405,7 @@ function CorrectionForm({ assist, first, shown }: CorrectionFormProps) {
           testID="snap-result-correction-send"
           label={t('Send')}
           busy={sending}
-          onPress={() => void send()}
+          onPress={() => send()}
           style={styles.formButton}
         />
       </View>
@@ -488,7 +488,7 @@ const ReviewView = observer(function ReviewView({ review, assist, onRetake }: Re
         label={t('Ask a follow-up')}
         disabled={assist.starting}
         icon={<MaterialCommunityIcons name="creation" size={18} color={AppColors.onPrimary} />}
-        onPress={() => void assist.start('general', { firstMessage: followUpMessage(findings) })}
+        onPress={() => assist.start('general', { firstMessage: followUpMessage(findings) })}
         style={styles.gap}
       />
       <OutlinedButton

@@ -315,7 +315,7 @@ export const SnapScreen = observer(function SnapScreen() {
               icon="image-multiple-outline"
               tooltip={t('Photo library')}
               color={WHITE}
-              onPress={() => void shoot(false)}
+              onPress={() => shoot(false)}
             />
             {previewing && session.hasTorch && (
               <IconButton
@@ -323,7 +323,7 @@ export const SnapScreen = observer(function SnapScreen() {
                 icon={session.torchOn ? 'flashlight' : 'flashlight-off'}
                 tooltip={t('Light')}
                 color={session.torchOn ? AMBER : WHITE}
-                onPress={() => void toggleTorch()}
+                onPress={() => toggleTorch()}
               />
             )}
           </View>
@@ -346,7 +346,7 @@ export const SnapScreen = observer(function SnapScreen() {
                 icon="camera-flip-outline"
                 tooltip={t('Switch camera')}
                 color={WHITE}
-                onPress={() => void switchCamera()}
+                onPress={() => switchCamera()}
               />
             )}
           </View>

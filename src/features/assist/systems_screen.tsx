@@ -162,7 +162,7 @@ function SystemCard({
           icon={system.favorite ? 'star' : 'star-outline'}
           tooltip={t('Favorites')}
           color={system.favorite ? amber : AppColors.hint}
-          onPress={() => void findOrNull(AssistController)?.toggleSystemFavorite(system)}
+          onPress={() => findOrNull(AssistController)?.toggleSystemFavorite(system)}
         />
       </View>
     </AppCard>

@@ -58,7 +58,7 @@ export function ChoosePathScreen() {
           <TextButton
             testID="choose-path-sign-out"
             label={t('Sign out')}
-            onPress={() => void auth.signOut()}
+            onPress={() => auth.signOut()}
           />
         }
       />

@@ -54,7 +54,7 @@ export const CreateTeamScreen = observer(function CreateTeamScreen() {
           testID="create-team-submit"
           label={t('Create team')}
           disabled={auth.busy}
-          onPress={() => void create()}
+          onPress={() => create()}
         />
         <View style={formStyles.gap} />
         <Text style={[AppTextStyles.caption, formStyles.centred]}>

@@ -76,7 +76,7 @@ export const InviteCodeScreen = observer(function InviteCodeScreen() {
           testID="invite-code-submit"
           label={t('Continue')}
           disabled={previewing}
-          onPress={() => void next()}
+          onPress={() => next()}
         />
       </FittedPage>
     </View>

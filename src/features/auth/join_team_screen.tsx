@@ -81,7 +81,7 @@ export const JoinTeamScreen = observer(function JoinTeamScreen() {
           label={t('Join team')}
           icon={<Ionicons name="checkmark" size={18} color={AppColors.onPrimary} />}
           disabled={auth.busy}
-          onPress={() => void join()}
+          onPress={() => join()}
         />
         <View style={formStyles.gap} />
         <OutlinedButton

@@ -98,7 +98,7 @@ export const LoginScreen = observer(function LoginScreen() {
         <TextButton
           testID="login-forgot"
           label={t('Forgot password?')}
-          onPress={() => void forgotPassword()}
+          onPress={() => forgotPassword()}
           style={[formStyles.end, styles.forgot]}
         />
         <FilledButton

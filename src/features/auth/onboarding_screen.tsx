@@ -301,7 +301,7 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
         <View style={styles.barTitle}>
           <ProgressDots page={page} />
         </View>
-        <TextButton testID="onboarding-skip" label={t('Skip')} onPress={() => void finish()} />
+        <TextButton testID="onboarding-skip" label={t('Skip')} onPress={() => finish()} />
       </View>
       <View style={styles.pager} onLayout={onLayout}>
         <Animated.View style={[styles.slide, { transform: [{ translateX: offset }] }]}>

@@ -90,7 +90,7 @@ export const ResetPasswordScreen = observer(function ResetPasswordScreen() {
           testID="reset-password-submit"
           label={t('Change password')}
           disabled={submitting}
-          onPress={() => void changePassword()}
+          onPress={() => changePassword()}
         />
       </ScrollView>
     </View>

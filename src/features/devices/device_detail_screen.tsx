@@ -159,7 +159,7 @@ function DeviceCardPage({ card, devices, initialSection }: DeviceCardPageProps) 
               testID="device-share"
               icon="share-variant"
               tooltip={t('Share')}
-              onPress={() => void External.shareText(shareText(card))}
+              onPress={() => External.shareText(shareText(card))}
             />
           </>
         }
@@ -241,7 +241,7 @@ const FavoriteStar = observer(function FavoriteStar({
       icon={on ? 'star' : 'star-outline'}
       color={on ? AMBER : AppColors.secondaryText}
       tooltip={t('Save')}
-      onPress={() => void devices.toggleFavorite(card.summary)}
+      onPress={() => devices.toggleFavorite(card.summary)}
     />
   );
 });
@@ -261,7 +261,7 @@ const AskButton = observer(function AskButton({
       label={t('Ask about it')}
       icon={<MaterialCommunityIcons name="creation" size={18} color={AppColors.onPrimary} />}
       disabled={assist === null || assist.starting}
-      onPress={() => void assist?.start('troubleshoot', { deviceId: id })}
+      onPress={() => assist?.start('troubleshoot', { deviceId: id })}
       style={style}
     />
   );
@@ -440,7 +440,7 @@ export function DiagramSheet({ card, devices }: { card: DeviceCard; devices: Dev
         testID="device-diagram-share"
         label={t('Share')}
         icon={<MaterialCommunityIcons name="share-variant" size={18} color={AppColors.ink} />}
-        onPress={() => void share()}
+        onPress={() => share()}
       />
     </View>
   );

@@ -456,7 +456,7 @@ export function DocsSection({ card }: { card: DeviceCard }) {
                 icon={doc.icon}
                 title={doc.title}
                 subtitle={doc.subtitle}
-                onPress={() => void External.openUrl(doc.link)}
+                onPress={() => External.openUrl(doc.link)}
               />
             ))}
           </SettingsGroup>
@@ -470,7 +470,7 @@ export function DocsSection({ card }: { card: DeviceCard }) {
                 testID="device-support-call"
                 icon="phone"
                 title={`Call ${phone}`}
-                onPress={() => void External.call(phone)}
+                onPress={() => External.call(phone)}
               />
             )}
             {email !== '' && (
@@ -478,7 +478,7 @@ export function DocsSection({ card }: { card: DeviceCard }) {
                 testID="device-support-mail"
                 icon="email-outline"
                 title={email}
-                onPress={() => void External.mail(email, { subject: card.name })}
+                onPress={() => External.mail(email, { subject: card.name })}
               />
             )}
           </SettingsGroup>
@@ -491,7 +491,7 @@ export function DocsSection({ card }: { card: DeviceCard }) {
             icon="shopping-outline"
             title={t('Buy on Amazon')}
             subtitle={t('Opens the affiliate link')}
-            onPress={() => void External.openUrl(marketplaceLink(card.name))}
+            onPress={() => External.openUrl(marketplaceLink(card.name))}
           />
           {adaTopic !== null && (
             <SettingsTile

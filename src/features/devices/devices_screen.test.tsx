@@ -291,6 +291,18 @@ describe('Favorites', () => {
 });
 
 describe('Recent', () => {
+  it('says why the recent devices are missing after a failed load with no saved cards', async () => {
+    repository.recentDevices.mockRejectedValueOnce(
+      new ApiException(0, 'network', 'No connection.'),
+    );
+    shell.showDevicesSegment(3);
+    await openTab();
+    expect(screen.queryByTestId('devices-recent-empty')).toBeNull();
+    expect(screen.getByTestId('devices-recent-error')).toHaveTextContent(/No connection\./);
+    await act(async () => fireEvent.press(screen.getByTestId('devices-recent-error-retry')));
+    expect(screen.getByTestId('devices-recent-empty')).toBeOnTheScreen();
+  });
+
   const recent = RecentDevice.fromJson({
     device_id: 41,
     action: 'wiring',

@@ -343,17 +343,19 @@ const Brands = observer(function Brands() {
 
 // ---- Favorites ----
 
+/** A segment with nothing to show after a failed load: not knowing the list is not having none. */
+function LoadFailed({ devices, testID }: { devices: DeviceController; testID: string }) {
+  return (
+    <ErrorView testID={testID} error={devices.loadError} onRetry={() => void devices.load()} />
+  );
+}
+
 const Favorites = observer(function Favorites() {
   const devices = find(DeviceController);
   const favorites = devices.favorites;
   if (favorites.length === 0) {
-    // Not knowing the favourites is not having none.
     return devices.loadError !== null ? (
-      <ErrorView
-        testID="devices-favorites-error"
-        error={devices.loadError}
-        onRetry={() => void devices.load()}
-      />
+      <LoadFailed devices={devices} testID="devices-favorites-error" />
     ) : (
       <EmptyState
         testID="devices-favorites-empty"
@@ -428,7 +430,7 @@ const Recent = observer(function Recent() {
           testID="devices-offline"
           label={t('Save recent cards for offline')}
           icon={<AppIcon name="download" color={AppColors.ink} size={18} />}
-          onPress={() => void shareOfflineSnapshot()}
+          onPress={() => shareOfflineSnapshot()}
           style={styles.offlineButton}
         />
         <Text style={[AppTextStyles.caption, styles.footer]}>
@@ -439,6 +441,9 @@ const Recent = observer(function Recent() {
   }
   const saved = devices.savedCardCount >= 1 ? devices.savedDevices : [];
   if (saved.length === 0) {
+    if (devices.loadError !== null) {
+      return <LoadFailed devices={devices} testID="devices-recent-error" />;
+    }
     return (
       <EmptyState
         testID="devices-recent-empty"

@@ -200,7 +200,7 @@ export const WiringPlanScreen = observer(function WiringPlanScreen() {
           }
           // Shown as disabled while busy, with the spinner in the label rather than in its place.
           disabled={!canGenerate}
-          onPress={() => void generate()}
+          onPress={() => generate()}
         />
         {result !== null && (
           <ResultBlock

@@ -145,7 +145,7 @@ const VersionBanner = observer(function VersionBanner() {
         <TextButton
           testID="home-update-open"
           label={t('Open Play Store')}
-          onPress={() => void External.openUrl(AppConfig.storeListingUrl)}
+          onPress={() => External.openUrl(AppConfig.storeListingUrl)}
         />
       </View>
     </AppCard>
@@ -160,7 +160,7 @@ const VerifyCard = observer(function VerifyCard() {
       testID="home-verify-email"
       color="#EEF2FF"
       borderColor="#EEF2FF"
-      onPress={() => void verifyEmail()}
+      onPress={() => verifyEmail()}
       style={styles.gap20}
     >
       <CardRow icon="email-alert-outline" iconColor={indigo} chevron={indigo}>
@@ -274,7 +274,7 @@ const TipText = observer(function TipText() {
         <TextButton
           testID="home-tip-retry"
           label={t('Try again')}
-          onPress={() => void library.load()}
+          onPress={() => library.load()}
           style={styles.tipRetry}
         />
       </View>

@@ -159,7 +159,7 @@ function ChecklistBody({ checklist }: { checklist: Checklist }) {
         testID="door-checklist-export"
         label={t('Export for the customer')}
         icon={<Icon name="share-variant-outline" color={AppColors.ink} size={18} />}
-        onPress={() => void exportChecklist()}
+        onPress={() => exportChecklist()}
       />
     </ScrollView>
   );
@@ -184,7 +184,7 @@ export const DoorChecklistScreen = observer(function DoorChecklistScreen() {
             testID="door-checklist-reset"
             label={t('Reset')}
             disabled={done === 0}
-            onPress={() => void resetChecklist(done)}
+            onPress={() => resetChecklist(done)}
             style={styles.compact}
           />
         }

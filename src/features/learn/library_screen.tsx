@@ -40,7 +40,7 @@ const AskButton = observer(function AskButton({ library }: { library: Library })
       label={t('Have a specific question? Ask about @title', { title })}
       icon={<Icon name="creation" color={AppColors.ink} size={18} />}
       disabled={assist === null || assist.starting}
-      onPress={() => void assist?.start('topic', { topicLabel: library.title })}
+      onPress={() => assist?.start('topic', { topicLabel: library.title })}
     />
   );
 });

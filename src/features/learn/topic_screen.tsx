@@ -61,7 +61,7 @@ const AskButton = observer(function AskButton({ title }: { title: string }) {
       label={t('Ask about this topic')}
       icon={<Icon name="creation" color={AppColors.onPrimary} size={18} />}
       disabled={assist === null || assist.starting}
-      onPress={() => void assist?.start('topic', { topicLabel: title })}
+      onPress={() => assist?.start('topic', { topicLabel: title })}
     />
   );
 });
@@ -87,7 +87,7 @@ function TopicBody({
             testID="topic-share"
             icon="share-variant-outline"
             tooltip={t('Share')}
-            onPress={() => void External.shareText(topicShareText(topic))}
+            onPress={() => External.shareText(topicShareText(topic))}
           />
         </View>
         <View style={styles.gap16} />

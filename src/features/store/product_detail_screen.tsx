@@ -97,7 +97,7 @@ const PinButton = observer(function PinButton({ product }: { product: Product })
       icon={saved ? 'bookmark' : 'bookmark-outline'}
       tooltip={t('Pin for the team')}
       color={saved ? AppColors.primary : AppColors.ink}
-      onPress={() => void store.toggleSaved(product)}
+      onPress={() => store.toggleSaved(product)}
     />
   );
 });
@@ -112,7 +112,7 @@ function ProductPage({ product }: { product: Product }) {
         icon="share-variant"
         tooltip={t('Share')}
         color={AppColors.ink}
-        onPress={() => void External.shareText(productShareText(product))}
+        onPress={() => External.shareText(productShareText(product))}
       />
     </>
   );
@@ -146,7 +146,7 @@ function ProductPage({ product }: { product: Product }) {
           testID="product-buy"
           label={t('Buy on Amazon')}
           icon={<MaterialCommunityIcons name="open-in-new" size={18} color={AppColors.onPrimary} />}
-          onPress={() => void store.buy(product)}
+          onPress={() => store.buy(product)}
           style={styles.buy}
         />
         <Text style={[AppTextStyles.caption, styles.buyCaption]}>
