@@ -64,7 +64,7 @@ function usesPermissions(manifest: Manifest): Attributes[] {
 
 /**
  * The native modules a release builds in, each one decided: react-native-share sends a shared
- * file together with its text, which expo-sharing cannot.
+ * file together with its text; expo-device tells which camera lenses the phone has.
  */
 const NATIVE_MODULES = [
   '@expo/dom-webview',
@@ -77,6 +77,7 @@ const NATIVE_MODULES = [
   'expo-camera',
   'expo-clipboard',
   'expo-constants',
+  'expo-device',
   'expo-file-system',
   'expo-font',
   'expo-image-loader',
@@ -86,7 +87,6 @@ const NATIVE_MODULES = [
   'expo-localization',
   'expo-modules-core',
   'expo-secure-store',
-  'expo-sharing',
   'expo-status-bar',
   'expo-system-ui',
   'react-native-gesture-handler',

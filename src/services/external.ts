@@ -48,8 +48,7 @@ const platform: ExternalPlatform = {
     folder.create({ intermediates: true, idempotent: true });
     const file = new File(folder, name);
     file.write(bytes);
-    // expo-sharing sends the file alone; this module sends the text with it (the message for
-    // chat apps, the subject for mail).
+    // The text goes with the file: the message for chat apps, the subject for mail.
     const share = await loadShareSheet();
     await share.open({
       url: file.uri,
