@@ -219,6 +219,8 @@ class Attribution {
   /** What a sample's time is spent on: a package of the bundle, or the browser's own work. */
   leafPackage(node: ProfileNode): string {
     const source = this.source(node);
+    // Samples in the require runtime are mostly V8 compiling the module about to run.
+    if (source !== null && isRequire(source)) return '(require: compiling modules)';
     if (source !== null) return packageOf(source);
     const name = node.callFrame.functionName;
     if (name === '(program)') return '(program: compile, style, layout)';
@@ -267,7 +269,8 @@ class Attribution {
   }
 }
 
-const isRequire = (source: string) => /polyfills\/require\.js$/.test(source);
+// Metro's module runtime, or Expo's own where a project uses it.
+const isRequire = (source: string) => /(polyfills|metro-require)\/require\.js$/.test(source);
 
 export interface Phase {
   /** The moment the phase ends at. */
@@ -285,6 +288,8 @@ export interface Phase {
 
 export interface Breakdown {
   phases: Phase[];
+  /** Main-thread CPU by package from navigation to ready, ms. */
+  cpu: [string, number][];
   scriptBytes: number;
   /** Off-thread parse and compile of the start-up scripts, ms. */
   backgroundParse: number;
@@ -415,6 +420,9 @@ export function analyse(load: TracedLoad, exportDir: string): Breakdown {
     from = at;
   }
 
+  const total = new Map<string, number>();
+  for (const p of phases) for (const [k, v] of p.cpu) add(total, k, v);
+
   const byPackage = new Map<string, number>();
   const byModule = new Map<string, number>();
   // Modules run at start and, with inlined requires, on first use during the renders too.
@@ -429,6 +437,7 @@ export function analyse(load: TracedLoad, exportDir: string): Breakdown {
   const fontUrls = fontReqs.map((r) => urlPath(r.url));
   return {
     phases,
+    cpu: sortDesc(total),
     scriptBytes: scriptReqs.reduce((s, r) => s + r.bytes, 0),
     backgroundParse,
     compile,
@@ -484,6 +493,14 @@ export function formatBreakdowns(app: Breakdown, blank: Breakdown): string[] {
       ]).map((l) => `  ${l}`),
     );
   }
+  const blankCpu = new Map(blank.cpu);
+  lines.push('main-thread CPU from navigation to ready, by package, ms (app / blank):');
+  lines.push(
+    `  ${app.cpu
+      .slice(0, 16)
+      .map(([k, v]) => `${k} ${f0(v)}/${f0(blankCpu.get(k) ?? 0)}`)
+      .join(', ')}`,
+  );
   const packages = new Map(blank.evaluationByPackage);
   lines.push(
     "modules' top-level code run before ready (at start or on first use), by package, ms (app / blank):",
