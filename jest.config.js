@@ -17,6 +17,7 @@ const transformPackages = [
   '@expo-google-fonts/.*',
   'pdf-lib',
   '@pdf-lib/.*',
+  'fontkitten',
 ];
 
 module.exports = {

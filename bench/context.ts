@@ -15,6 +15,12 @@ export class BenchContext {
   readonly baselineDir = path.join(__dirname, 'baseline-app');
   private readonly _made = new Map<string, Promise<unknown>>();
   private readonly _closers: (() => Promise<void>)[] = [];
+  /** What figures print after the table, such as the cold start's breakdown. */
+  readonly notes: { title: string; lines: string[] }[] = [];
+
+  note(title: string, lines: string[]): void {
+    this.notes.push({ title, lines });
+  }
 
   /** Makes a shared resource once; a failure is remembered, so every user reports it. */
   private _once<T>(key: string, make: () => Promise<T>): Promise<T> {

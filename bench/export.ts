@@ -13,7 +13,17 @@ export function expoExport(
 ): void {
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', platform, '--output-dir', outputDir, '--clear'],
+    // Web source maps name the modules in the cold start's breakdown.
+    [
+      'expo',
+      'export',
+      '--platform',
+      platform,
+      '--output-dir',
+      outputDir,
+      '--clear',
+      ...(platform === 'web' ? ['--source-maps'] : []),
+    ],
     {
       cwd: projectDir,
       encoding: 'utf8',

@@ -78,11 +78,13 @@ async function main(): Promise<number> {
     await ctx.close();
   }
   printTable(rows, failures);
+  for (const note of ctx.notes) process.stdout.write(`\n${note.title}\n${note.lines.join('\n')}\n`);
   const results = {
     startedAt: new Date(started).toISOString(),
     seconds: Math.round((Date.now() - started) / 1000),
     node: process.version,
     rows,
+    notes: ctx.notes,
     failures,
   };
   writeFileSync(path.join(__dirname, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);

@@ -2,6 +2,7 @@
 // usable, against the blank app's first render. Every run gets a fresh context (empty cache).
 import type { Browser, Page } from 'playwright-core';
 
+import { analyse, formatBreakdowns, tracedLoad } from '../cold_start_trace';
 import { median, row, type Figure } from '../figure';
 
 const RUNS = 7;
@@ -88,8 +89,10 @@ export const figure: Figure = {
   name: 'cold start',
   async run(ctx) {
     const browser = await ctx.browser();
-    const baselineUrl = await ctx.serve(await ctx.baselineExport('web'));
-    const appUrl = await ctx.serve(await ctx.appExport('web'));
+    const baselineDir = await ctx.baselineExport('web');
+    const appDir = await ctx.appExport('web');
+    const baselineUrl = await ctx.serve(baselineDir);
+    const appUrl = await ctx.serve(appDir);
     const app: number[] = [];
     const baseline: number[] = [];
     // Alternating, so a busy moment of the machine weighs on both; the first failure ends it.
@@ -97,6 +100,16 @@ export const figure: Figure = {
       baseline.push(await coldLoad(browser, baselineUrl, baselineReady));
       app.push(await coldLoad(browser, appUrl, signInReady));
     }
+    // One more load of each under a trace, apart from the timed ones: tracing slows the page.
+    const blankTrace = analyse(
+      await tracedLoad(browser, baselineUrl, CPU_SLOWDOWN, baselineReady),
+      baselineDir,
+    );
+    const appTrace = analyse(await tracedLoad(browser, appUrl, CPU_SLOWDOWN, signInReady), appDir);
+    ctx.note(
+      `Cold start breakdown: one traced load of each, ${CPU_SLOWDOWN}x CPU throttling, ms since navigation ("busy": main thread running tasks)`,
+      formatBreakdowns(appTrace, blankTrace),
+    );
     return [
       row(
         `cold start to sign-in, ${CPU_SLOWDOWN}x CPU throttling (median of ${RUNS})`,

@@ -4,7 +4,6 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { PDFDocument, rgb } from 'pdf-lib/cjs/index';
-import fontkit from '@pdf-lib/fontkit';
 
 import {
   A4,
@@ -13,6 +12,7 @@ import {
   wrapLines,
   type FontBytes,
 } from '../../src/services/plan_pdf_document';
+import { fontEngine } from '../../src/services/plan_pdf_font_engine';
 import { median, row, type Figure, type FigureRow } from '../figure';
 
 const RUNS = 5;
@@ -45,7 +45,7 @@ export function planText(chars: number): string {
 /** The writer alone: the same fonts, the lines given, one page per page's worth. */
 async function drawWrapped(bytes: FontBytes, lines: readonly string[]): Promise<Uint8Array> {
   const doc = await PDFDocument.create({ updateMetadata: false });
-  doc.registerFontkit(fontkit);
+  doc.registerFontkit(fontEngine);
   await embed(doc, bytes.regular);
   await embed(doc, bytes.bold);
   const mono = await embed(doc, bytes.mono);
@@ -77,7 +77,7 @@ export const figure: Figure = {
     const rows: FigureRow[] = [];
     // The widths the baseline's lines were wrapped to: the app's own, measured once up front.
     const probe = await PDFDocument.create();
-    probe.registerFontkit(fontkit);
+    probe.registerFontkit(fontEngine);
     const mono = await embed(probe, bytes.mono);
     const measure = (s: string) => mono.widthOfTextAtSize(s, 10);
     for (const size of SIZES) {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
 
 import { deferred } from '../test_support/deferred';
 import { ErrorBoundary } from '../widgets/error_boundary';
@@ -61,5 +62,31 @@ describe('lazyScreen', () => {
     await act(async () => {});
     expect(screen.getByTestId('loaded')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws a screen loaded ahead on its first render, with no blank page in between', async () => {
+    const page = lazyScreen(async () => Loaded);
+    await page.preload();
+    render(<page.Screen />);
+    expect(screen.getByTestId('loaded')).toBeTruthy();
+  });
+
+  it('keeps the state of a screen that first drew the spinner page when it draws again', async () => {
+    function Counter() {
+      const [count, setCount] = useState(0);
+      return (
+        <Pressable testID="count" onPress={() => setCount((n) => n + 1)}>
+          <Text>{String(count)}</Text>
+        </Pressable>
+      );
+    }
+    const gate = deferred<typeof Counter>();
+    const page = lazyScreen(() => gate.promise);
+    const { rerender } = render(<page.Screen />);
+    await act(async () => gate.resolve(Counter));
+    fireEvent.press(screen.getByTestId('count'));
+    // As on a language switch: the same page renders again once the screen is in.
+    rerender(<page.Screen />);
+    expect(screen.getByTestId('count')).toHaveTextContent('1');
   });
 });

@@ -1,7 +1,6 @@
 // The wiring plan's PDF from the font bytes: A4 pages with the app's own fonts, a warning box,
 // the diagram and the plan text, and "n / m" at the foot of every page. No platform module here,
 // so the same layout runs in Node for the benchmark.
-import fontkit from '@pdf-lib/fontkit';
 // The CommonJS build: the ES one reaches tslib through an entry the app bundler cannot read.
 import {
   PDFDocument,
@@ -11,6 +10,8 @@ import {
   type PDFPage,
   type RGB,
 } from 'pdf-lib/cjs/index';
+
+import { fontEngine } from './plan_pdf_font_engine';
 
 export const A4: readonly [number, number] = [595.28, 841.89];
 const MARGIN = 32;
@@ -49,7 +50,7 @@ export async function renderWiringPlanPdf(
   warning: string,
 ): Promise<Uint8Array> {
   const doc = await PDFDocument.create({ updateMetadata: false });
-  doc.registerFontkit(fontkit);
+  doc.registerFontkit(fontEngine);
   const fonts: Fonts = {
     regular: await embed(doc, bytes.regular),
     bold: await embed(doc, bytes.bold),
