@@ -92,6 +92,7 @@ function stubs() {
     }),
     library: controllerStub('Library', {
       dailyTip: '',
+      loaded: false,
       loadError: null as unknown,
       libraries: [] as readonly Library[],
       library(key: string): Library | null {
@@ -330,6 +331,18 @@ describe('sections', () => {
       s.library.loadError = null;
       s.library.dailyTip = 'Lock out the panel first.';
     });
+    expect(screen.getByTestId('home-tip-text')).toHaveTextContent(/Lock out the panel first/);
+  });
+
+  it('a load that brought no tip ends the wait: no loading text, "More tips" stays', async () => {
+    await openHome('technician');
+    expect(screen.getByTestId('home-tip')).toHaveTextContent(/Loading today's reminder…/);
+    change(() => (s.library.loaded = true));
+    expect(screen.queryByText(/Loading today's reminder/)).toBeNull();
+    expect(screen.queryByTestId('home-tip')).toBeNull();
+    fireEvent.press(screen.getByTestId('home-tip-header-action'));
+    expect(nav.calls.at(-1)).toEqual({ kind: 'push', path: '/learn/safety-tips', arg: undefined });
+    change(() => (s.library.dailyTip = 'Lock out the panel first.'));
     expect(screen.getByTestId('home-tip-text')).toHaveTextContent(/Lock out the panel first/);
   });
 
