@@ -253,6 +253,27 @@ describe('loading', () => {
     expect(nav.calls.at(-1)).toMatchObject({ kind: 'resetTo', path: '/login' });
   });
 
+  it('loads the new team after a refresh that found the user on another team', async () => {
+    await openHome('manager');
+    await settleLoads();
+    const moved = Me.fromJson({
+      account: { id: 1, name: 'Maria Okafor', onboarded: true },
+      access: { unassigned: false, role: 'manager', owner_id: 9, team_name: 'Harborline' },
+    });
+    repository.me.mockResolvedValueOnce(moved);
+    await pullToRefresh();
+    expect(auth.access.ownerId).toBe(9);
+    expect(started.slice(6)).toEqual(names);
+  });
+
+  it('loads nothing more when the refresh found another account signed in', async () => {
+    await openHome('technician');
+    await settleLoads();
+    repository.me.mockResolvedValueOnce(meFor('manager'));
+    await pullToRefresh();
+    expect(started).toHaveLength(5);
+  });
+
   it('still loads after a refresh whose user reload merely failed', async () => {
     await openHome('technician');
     await settleLoads();
