@@ -11,7 +11,7 @@ import { TeamPreview } from '../models/team';
 import type { SecureTokenStore } from '../token_store';
 import { ApiException } from '../repository';
 import type { ApiClient } from './api_client';
-import { _list, _map, seg, strictCount, strictTexts } from './api_helpers';
+import { carried, _list, _map, seg, strictCount, strictTexts } from './api_helpers';
 
 /** The profile fields a PATCH of "/me" may change; only the given ones are sent. */
 export interface ProfileUpdate {
@@ -114,7 +114,8 @@ export abstract class AccountApi implements AccountRepository {
 
   async enrollTwoFactor(code: string): Promise<TwoFactorEnrollment> {
     const answer = await this.client.post('/auth/2fa/enroll', { body: { code } });
-    return TwoFactorEnrollment.fromJson(_map(answer));
+    // Without its key the enrolment cannot be finished in any authenticator.
+    return carried(TwoFactorEnrollment.fromJson(_map(answer)), (e) => e.secret !== '');
   }
 
   /** The backup codes of the newly activated two-factor sign-in. */
@@ -199,7 +200,7 @@ export abstract class AccountApi implements AccountRepository {
 
   async previewTeam(code: string): Promise<TeamPreview> {
     const answer = await this.client.get('/start/join/preview', { query: { code } });
-    return TeamPreview.fromJson(_map(answer));
+    return carried(TeamPreview.fromJson(_map(answer)), (p) => p.teamName !== '');
   }
 
   async joinTeam(code: string): Promise<Me> {
