@@ -390,7 +390,7 @@ const OPERATIONS: Operation[] = [
   },
   {
     name: 'a chat send',
-    part: 'assist',
+    part: 'chat',
     screen: 'chat-screen',
     paths: ['POST /assist/sessions/41/messages'],
     open: openChat,
@@ -406,7 +406,7 @@ const OPERATIONS: Operation[] = [
   },
   {
     name: 'a conversation end',
-    part: 'assist',
+    part: 'chat',
     screen: 'chat-screen',
     paths: ['POST /assist/sessions/41/end'],
     open: openChat,
