@@ -99,8 +99,6 @@ interface Operation {
   user?: number;
   /** The requests the fault hits ("METHOD /path", or a prefix ending in "*"). */
   paths: string[];
-  /** Requests among `paths` the operation may not send under every fault. */
-  optional?: string[];
   /** The faults are on before the app starts: the operation is one of the first loads. */
   atStart?: boolean;
   /** Brings the signed-in page to the operation (for first loads, after they have started). */
@@ -593,9 +591,7 @@ class Matrix {
     await outcome.waitFor({ timeout: WAIT_MS }).catch(() => {
       throw new Error(`expected ${expected(op, fault.kind)}`);
     });
-    const neverHit = rules.filter(
-      (r) => (r.served ?? 0) === 0 && !(op.optional ?? []).includes(r.match),
-    );
+    const neverHit = rules.filter((r) => (r.served ?? 0) === 0);
     if (neverHit.length > 0) {
       throw new Error(`fault never hit: ${neverHit.map((r) => r.match).join(', ')}`);
     }
