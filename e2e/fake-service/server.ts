@@ -43,6 +43,8 @@ export interface FaultRule {
   fault: Fault;
   /** How many requests it applies to; absent = until cleared. */
   times?: number;
+  /** How many requests it has served so far; the service counts, also after clearing. */
+  served?: number;
 }
 
 export interface FilePart {
@@ -238,6 +240,7 @@ export class FakeService {
         (m.endsWith('*') &&
           (path.startsWith(m.slice(0, -1)) || `${method} ${path}`.startsWith(m.slice(0, -1))));
       if (!hit) continue;
+      rule.served = (rule.served ?? 0) + 1;
       if (rule.times !== undefined) {
         rule.times--;
         if (rule.times <= 0) this.faults = this.faults.filter((r) => r !== rule);

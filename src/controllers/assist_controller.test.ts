@@ -456,6 +456,39 @@ describe('ending, reopening, deleting and rating', () => {
     expect(assist.byId(41)!.open).toBe(true);
   });
 
+  const notThisConversation = [
+    ['204', { kind: 'no_content' as const }],
+    ['{}', { kind: 'json' as const, body: {} }],
+    ['another conversation', { kind: 'json' as const, body: { session: { id: 42, open: false } } }],
+  ] as const;
+
+  it.each(notThisConversation)(
+    'an end or reopen answered with %s fails and leaves the conversation as it was',
+    async (_, fault) => {
+      const chat = await assist.ensureLoaded(41);
+      const before = assist.sessions;
+      h.backend.service.addFault({ match: 'POST /assist/sessions/41/end', fault });
+      h.backend.service.addFault({ match: 'POST /assist/sessions/41/reopen', fault });
+      expect(await assist.end(chat, 'resolved')).toBe(false);
+      expect(snack()?.tone).toBe('error');
+      messageState.hideSnack();
+      await assist.reopen(chat);
+      expect(snack()?.tone).toBe('error');
+      expect(assist.sessions).toBe(before);
+      expect(assist.byId(41)!.open).toBe(true);
+      expect(assist.byId(0)).toBeNull();
+    },
+  );
+
+  it.each(notThisConversation)(
+    'a conversation fetched by id answered with %s is a failure for the caller',
+    async (_, fault) => {
+      h.backend.service.addFault({ match: 'GET /assist/sessions/41', fault });
+      await expect(assist.ensureLoaded(41)).rejects.toMatchObject({ code: 'bad_response' });
+      expect(assist.sessions).toEqual([]);
+    },
+  );
+
   it('deletes, and keeps the list when deleting fails', async () => {
     await assist.load();
     h.backend.service.addFault({
@@ -713,6 +746,23 @@ describe('wiring plans', () => {
     const image = await assist.diagram(result.diagramId);
     expect([...image.slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
   });
+
+  it.each([
+    ['204', { kind: 'no_content' as const }],
+    ['{}', { kind: 'json' as const, body: {} }],
+  ])(
+    'a plan answered with %s is a failure: no phantom conversation, no allowances',
+    async (_, fault) => {
+      await assist.load();
+      const before = assist.sessions;
+      const quota = h.auth.quota;
+      h.backend.service.addFault({ match: 'POST /assist/wiring-plan', fault });
+      expect(await assist.wiringPlan(signoAndStrike())).toBeNull();
+      expect(snack()?.tone).toBe('error');
+      expect(assist.sessions).toBe(before);
+      expect(h.auth.quota).toBe(quota);
+    },
+  );
 
   it('shows a refused plan and answers none', async () => {
     expect(await assist.wiringPlan([deviceId('HID Signo 20')])).toBeNull();

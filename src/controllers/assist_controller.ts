@@ -62,6 +62,16 @@ function refreshRecents(): void {
   }
 }
 
+/**
+ * The conversation an answer brings, when it is the one asked about. An answer without it
+ * (empty, of the wrong shape, or another conversation) is a failed call: upserting it would
+ * show a phantom conversation and leave the real one as it was.
+ */
+function answeredSession(answered: ChatSession, id: number): ChatSession {
+  if (answered.id !== id) throw ApiException.badResponse();
+  return answered;
+}
+
 /** The text of a failure as the snack bar would show it. */
 function failureText(error: unknown): string {
   return error instanceof ApiException ? error.message : String(error);
@@ -194,7 +204,7 @@ export class AssistController implements AssistHooks {
     const local = this.byId(id);
     if (local !== null && local.loaded) return local;
     const generation = accountGeneration();
-    const fetched = await this.repository.session(id);
+    const fetched = answeredSession(await this.repository.session(id), id);
     if (sessionHolds(generation)) this._upsert(fetched);
     return fetched;
   }
@@ -273,8 +283,7 @@ export class AssistController implements AssistHooks {
         before.kind === 'code'
           ? await this.repository.codeQuestion(question, turnId, id)
           : await this.repository.sendMessage(id, question, turnId);
-      // An answer that is not this conversation's (empty, or of the wrong shape) is a failure.
-      if (answer.session.id !== id) throw ApiException.badResponse();
+      answeredSession(answer.session, id);
       this.pendingTurns.delete(id);
       if (!sessionHolds(generation)) return;
       this._upsert(answer.session);
@@ -316,7 +325,7 @@ export class AssistController implements AssistHooks {
   /** After a time-out: whether the service holds the message after all. */
   private async _arrived(id: number, countBefore: number, generation: number): Promise<boolean> {
     try {
-      const held = await this.repository.session(id);
+      const held = answeredSession(await this.repository.session(id), id);
       if (!sessionHolds(generation) || held.messages.length <= countBefore) return false;
       this._upsert(held);
       await session()?.reloadMe();
@@ -353,6 +362,7 @@ export class AssistController implements AssistHooks {
     const generation = accountGeneration();
     try {
       const result = await this.repository.endSession(chat.id, outcome, options.correction ?? '');
+      answeredSession(result.session, chat.id);
       if (!sessionHolds(generation)) return false;
       this._set(() => {
         this.sessions = upserted(this.sessions, this._keepLocal(result.session, chat));
@@ -368,7 +378,7 @@ export class AssistController implements AssistHooks {
   async reopen(chat: ChatSession): Promise<void> {
     const generation = accountGeneration();
     try {
-      const reopened = await this.repository.reopenSession(chat.id);
+      const reopened = answeredSession(await this.repository.reopenSession(chat.id), chat.id);
       if (sessionHolds(generation)) this._upsert(this._keepLocal(reopened, chat));
     } catch (e) {
       await reportFailure(e, generation);
@@ -593,6 +603,8 @@ export class AssistController implements AssistHooks {
     const generation = accountGeneration();
     try {
       const result = await this.repository.wiringPlan(deviceIds);
+      // A plan comes with the conversation that continues it; without one nothing was planned.
+      if (result.session.id <= 0) throw ApiException.badResponse();
       if (!sessionHolds(generation)) return null;
       this._upsert(result.session);
       session()?.updateQuota(result.quota, generation);

@@ -427,6 +427,77 @@ describe('ending the session', () => {
   });
 });
 
+describe('answers that carry no user', () => {
+  const empties = [
+    ['204', { kind: 'no_content' as const }],
+    ['{}', { kind: 'json' as const, body: {} }],
+    ['a list', { kind: 'json' as const, body: [] }],
+  ] as const;
+
+  it.each(empties)('start-up answered %s keeps the token and opens "/login"', async (_, fault) => {
+    await storeToken(backend.service.db.issueToken(1));
+    backend.service.addFault({ match: 'GET /me', fault });
+    await auth.bootstrap();
+    expect(auth.me).toBeNull();
+    expect(storedSession()).not.toBeNull();
+    expect(lastCall()).toEqual({ kind: 'resetTo', path: '/login', arg: undefined });
+  });
+
+  it.each(empties)('reloadMe answered %s keeps the user and drops nothing', async (_, fault) => {
+    registerNeighbours();
+    backend.signInAs(2);
+    await signedIn();
+    const held = auth.me;
+    log = [];
+    backend.service.addFault({ match: 'GET /me', fault });
+    expect(await auth.reloadMe()).toBe(false);
+    expect(auth.me).toBe(held);
+    expect(log).toEqual([]);
+  });
+
+  it.each(empties)('a sign-in whose user comes as %s signs nobody in', async (_, fault) => {
+    // The token is there; the user beside it is not.
+    const body = fault.kind === 'json' ? { token: 'tok', account: fault.body } : { token: 'tok' };
+    backend.service.addFault({ match: 'POST /auth/login', fault: { kind: 'json', body } });
+    if (fault.kind === 'no_content') backend.service.addFault({ match: 'GET /me', fault });
+    await expect(auth.login('sam@northgate.example', PASSWORD)).rejects.toMatchObject({
+      code: 'bad_response',
+    });
+    expect(auth.me).toBeNull();
+    expect(nav.calls).toEqual([]);
+  });
+
+  it.each([
+    ['joinTeam', 'POST /start/join', () => auth.joinTeam('NGATE-4411')],
+    ['createTeam', 'POST /start/create-team', () => auth.createTeam('Harbor Locks')],
+  ] as const)('%s answered for another account or none is a failure', async (_, match, run) => {
+    backend.signInAs(5);
+    await signedIn();
+    const held = auth.me;
+    for (const body of [{}, { account: { id: 99 } }]) {
+      backend.service.addFault({ match, fault: { kind: 'json', body }, times: 1 });
+      await expect(run()).rejects.toMatchObject({ code: 'bad_response' });
+      expect(auth.me).toBe(held);
+    }
+    expect(nav.calls).toEqual([]);
+  });
+
+  it('a trade saved with an empty answer shows the error and keeps the user', async () => {
+    const detach = attachMessageHost();
+    try {
+      backend.signInAs(2);
+      await signedIn();
+      const held = auth.me;
+      backend.service.addFault({ match: 'POST /me/onboarded', fault: { kind: 'no_content' } });
+      await auth.saveTrade('locksmith');
+      expect(messageState.snack?.tone).toBe('error');
+      expect(auth.me).toBe(held);
+    } finally {
+      detach();
+    }
+  });
+});
+
 describe('late answers', () => {
   beforeEach(() => registerNeighbours());
 

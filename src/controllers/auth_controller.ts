@@ -73,6 +73,17 @@ function tokenOf(result: AuthResult): string {
   return result.token;
 }
 
+/**
+ * A user record answered for the signed-in account. An answer without an account (empty, a
+ * list, wrong types) or for another account is a failed call, never a user to install: it
+ * would read as a change of account and drop everything.
+ */
+export function userAnswer(me: Me, accountId?: number | null): Me {
+  const id = me.account.id;
+  if (id <= 0 || (accountId != null && id !== accountId)) throw ApiException.badResponse();
+  return me;
+}
+
 export class AuthController {
   me: Me | null = null;
   quota: Quota = startingQuota;
@@ -225,7 +236,7 @@ export class AuthController {
       // An empty text is a token like any other: the service decides whether it still holds.
       const token = await this.repository.storedToken();
       if (token !== null) {
-        const me = await this.repository.me();
+        const me = userAnswer(await this.repository.me());
         if (!this.isCurrent(generation)) return;
         this.applyMe(me);
         navigation.resetTo(this.homeRoute);
@@ -290,7 +301,8 @@ export class AuthController {
     if (this.me === null) return false;
     const generation = this._generation;
     try {
-      const me = await this.repository.me();
+      // Whoever the token belongs to now; but an answer without an account is no user.
+      const me = userAnswer(await this.repository.me());
       if (!this.isCurrent(generation)) return false;
       this.applyMe(me);
       return true;
@@ -481,21 +493,23 @@ export class AuthController {
 
   /** Stores the answer's token; its user, or "/me". Null when the account changed meanwhile. */
   private async _signedIn(result: AuthResult, generation: number): Promise<Me | null> {
+    // Checked before the token is kept: a sign-in answered with a broken user signed nobody in.
+    if (result.me !== null) userAnswer(result.me);
     await this.repository.setToken(tokenOf(result));
-    const me = result.me ?? (await this.repository.me());
+    const me = result.me ?? userAnswer(await this.repository.me());
     return this.isCurrent(generation) ? me : null;
   }
 
   async joinTeam(code: string): Promise<void> {
     await this._busy(async (generation) => {
-      const me = await this.repository.joinTeam(code.trim());
+      const me = userAnswer(await this.repository.joinTeam(code.trim()), this.me?.account.id);
       this._arrive(me, generation);
     });
   }
 
   async createTeam(name: string): Promise<void> {
     await this._busy(async (generation) => {
-      const me = await this.repository.createTeam(name.trim());
+      const me = userAnswer(await this.repository.createTeam(name.trim()), this.me?.account.id);
       this._arrive(me, generation);
     });
   }
@@ -519,7 +533,7 @@ export class AuthController {
   private async _saveTrade(trade: string): Promise<boolean> {
     const generation = this._generation;
     try {
-      const me = await this.repository.onboarded(trade);
+      const me = userAnswer(await this.repository.onboarded(trade), this.me?.account.id);
       if (!this.isCurrent(generation)) return false;
       this.applyMe(me);
       return true;

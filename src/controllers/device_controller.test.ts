@@ -300,6 +300,21 @@ describe('offline copies', () => {
     expect(devices.cardCache.has(d.id)).toBe(true);
   });
 
+  it.each([
+    ['{}', {}],
+    ['another device', { id: 99999, name: 'Some other reader' }],
+  ])('a card answered with %s is a failure, neither cached nor copied', async (_, body) => {
+    const [d] = await catalogue(1);
+    h.backend.service.addFault({
+      match: `GET /devices/${d.id}`,
+      fault: { kind: 'json', body },
+      times: 1,
+    });
+    await expect(devices.card(d.id)).rejects.toMatchObject({ code: 'bad_response' });
+    expect(devices.savedCardCount).toBe(0);
+    expect((await devices.card(d.id)).id).toBe(d.id);
+  });
+
   it('caches but copies nothing while offline cards are off', async () => {
     put(new Token<{ offlineCards: boolean }>('SettingsController'), { offlineCards: false });
     const [d] = await catalogue(1);

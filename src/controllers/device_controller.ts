@@ -412,9 +412,9 @@ export class DeviceController implements DeviceHooks {
     let card: DeviceCard;
     try {
       card = await this.repository.device(id);
-      // An answer without a card (empty, or of the wrong shape) is neither shown, cached nor
-      // kept in place of a good offline copy.
-      if (card.id <= 0) throw ApiException.badResponse();
+      // An answer without this card (empty, of the wrong shape, another device) is neither
+      // shown, cached nor kept in place of a good offline copy.
+      if (card.id !== id) throw ApiException.badResponse();
     } catch (e) {
       const copy = isOffline(e) ? this.savedCard(id) : null;
       if (copy !== null) return copy;

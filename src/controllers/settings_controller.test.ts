@@ -228,6 +228,27 @@ describe('saving', () => {
     expect(offline).toEqual({ cards: [11, 12, 13], forgotten: 0 });
   });
 
+  it.each<[string, Parameters<typeof backend.service.addFault>[0]['fault']]>([
+    ['204', { kind: 'no_content' }],
+    ['{}', { kind: 'json', body: {} }],
+    ['a list', { kind: 'json', body: [{ account: { id: 1 } }] }],
+    ['wrong types', { kind: 'json', body: { account: 'x', settings: 3 } }],
+    ['another account', { kind: 'json', body: { account: { id: 2, name: 'Someone' } } }],
+  ])('a save answered with %s fails: the switch goes back and the user stays', async (_, fault) => {
+    const before = auth.me;
+    const generation = auth.generation;
+    const reset = jest.spyOn(auth, 'resetAccountState');
+    backend.service.addFault({ match: 'PATCH /me', fault });
+    await settings.setDailyBrief(false);
+    expect(patches()).toHaveLength(1);
+    expect(messageState.snack?.tone).toBe('error');
+    expect(settings.dailyBrief).toBe(true);
+    expect(auth.me).toBe(before);
+    expect(auth.userName).not.toBe('');
+    expect(auth.generation).toBe(generation);
+    expect(reset).not.toHaveBeenCalled();
+  });
+
   it('ends the session on a 401 without an error message', async () => {
     backend.client.token = 'revoked';
     await settings.setApprenticeMode(true);

@@ -16,7 +16,7 @@ import { setLookupLocale } from '../core/translations';
 import { AppSettings, type Me, type TwoFactorEnrollment } from '../data/models/account';
 import type { FennockRepository } from '../data/repository';
 import type { SettingsHooks } from './account_hooks';
-import { AuthController, reportFailure } from './auth_controller';
+import { AuthController, reportFailure, userAnswer } from './auth_controller';
 import { DeviceControllerToken } from './tokens';
 
 export type LanguageLabel = 'English' | 'Español';
@@ -179,14 +179,17 @@ export class SettingsController implements SettingsHooks {
   async _save(values: SettingsSave): Promise<void> {
     const auth = findOrNull(AuthController);
     const generation = auth?.generation;
+    const accountId = auth?.me?.account.id;
     try {
-      const me = await this.repository.updateProfile({
+      const answer = await this.repository.updateProfile({
         name: values.name,
         username: values.username,
         lang: values.lang,
         timezone: values.timezoneIana,
         settings: values.settings,
       });
+      // A save answered without this account (204, `{}`, another id) saved nothing.
+      const me = userAnswer(answer, accountId);
       if (auth === null) this.applyMe(me);
       // An answer for an account that has since signed out is dropped there.
       else auth.applyMe(me, generation);

@@ -6,7 +6,7 @@ import { debounce } from '../core/debounce';
 import { showError, showToast } from '../core/messages';
 import { t } from '../core/translations';
 import type { Product, ProductPage, StoreCategory } from '../data/models/store';
-import type { FennockRepository } from '../data/repository';
+import { ApiException, type FennockRepository } from '../data/repository';
 import { External } from '../services/external';
 import type { StoreHooks } from './account_hooks';
 import { accountGeneration, reportFailure, session } from './auth_controller';
@@ -282,8 +282,11 @@ export class StoreController implements StoreHooks {
     await External.openUrl(link);
   }
 
-  product(id: number): Promise<Product> {
-    return this.repository.product(id);
+  /** The product page's product; an answer that is not that product (204, `{}`) is a failure. */
+  async product(id: number): Promise<Product> {
+    const product = await this.repository.product(id);
+    if (product.id !== id) throw ApiException.badResponse();
+    return product;
   }
 
   clearAccountData(): void {

@@ -74,6 +74,23 @@ describe('load', () => {
     expect(team.members).toHaveLength(4);
   });
 
+  it.each([
+    ['204', { kind: 'no_content' as const }],
+    ['{}', { kind: 'json' as const, body: {} }],
+  ])('a team answered with %s is a failure, and a held team stays', async (_, fault) => {
+    h.backend.service.addFault({ match: 'GET /team', fault, times: 1 });
+    await team.load();
+    expect([team.team, snack()?.tone]).toEqual([null, 'error']);
+    messageState.hideSnack();
+    await team.load();
+    const held = team.team;
+    h.backend.service.addFault({ match: 'PATCH /team/members/3', fault });
+    await team.toggleApprentice(member(3));
+    expect(snack()?.tone).toBe('error');
+    expect(team.team).toBe(held);
+    expect(team.members).toHaveLength(4);
+  });
+
   it.each(['GET /team', 'GET /team/invite', 'GET /team/memberships'])(
     'drops the load when %s answers after the account changed',
     async (request) => {

@@ -7,7 +7,7 @@ import { navigation } from '../core/navigation';
 import { t } from '../core/translations';
 import type { Access } from '../data/models/account';
 import type { InviteInfo, Membership, Team, TeamMember, UserRole } from '../data/models/team';
-import type { FennockRepository } from '../data/repository';
+import { ApiException, type FennockRepository } from '../data/repository';
 import type { TeamHooks } from './account_hooks';
 import { reportFailure, session, sessionHolds } from './auth_controller';
 
@@ -68,6 +68,12 @@ export class TeamController implements TeamHooks {
     this.loading = this._loads > 0;
   }
 
+  /** A team always holds the user: an answer with nobody in it (204, `{}`) brought no team. */
+  private _answered(team: Team): Team {
+    if (team.owner === null && team.members.length === 0) throw ApiException.badResponse();
+    return team;
+  }
+
   private _setTeam(team: Team): void {
     this.team = team;
   }
@@ -84,7 +90,7 @@ export class TeamController implements TeamHooks {
     const manager = auth.isManager;
     this._loadsBy(1);
     try {
-      const team = await this.repository.team();
+      const team = this._answered(await this.repository.team());
       if (!auth.isCurrent(generation)) return;
       this._setTeam(team);
       if (manager) {
@@ -125,7 +131,7 @@ export class TeamController implements TeamHooks {
   private async _change(request: () => Promise<Team>): Promise<Team | null> {
     const generation = session()?.generation;
     try {
-      const team = await request();
+      const team = this._answered(await request());
       if (!sessionHolds(generation)) return null;
       this._setTeam(team);
       return team;

@@ -70,6 +70,8 @@ describe('snack bars', () => {
     act(() => showError(error));
     expect(screen.getByTestId('snack-bar-text')).toHaveTextContent(error.message);
     expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: AppColors.error });
+    expect(screen.getByTestId('snack-bar-error')).toBeOnTheScreen();
+    expect(screen.queryByTestId('snack-bar-toast')).toBeNull();
     await settle(2990);
     expect(screen.getByTestId('snack-bar')).toBeOnTheScreen();
     await settle(10);
@@ -86,6 +88,8 @@ describe('snack bars', () => {
     expect(screen.getAllByTestId('snack-bar')).toHaveLength(1);
     expect(screen.getByTestId('snack-bar-text')).toHaveTextContent('Copied');
     expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: AppColors.ink });
+    expect(screen.getByTestId('snack-bar-toast')).toBeOnTheScreen();
+    expect(screen.queryByTestId('snack-bar-error')).toBeNull();
     await settle(1790);
     expect(screen.getByTestId('snack-bar')).toBeOnTheScreen();
     await settle(10);

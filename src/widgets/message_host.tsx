@@ -60,9 +60,12 @@ function SnackBar({ snack, bottom }: { snack: Snack; bottom: number }) {
         { bottom, opacity },
       ]}
     >
-      <Text testID="snack-bar-text" style={look.text}>
-        {snack.text}
-      </Text>
+      {/* Tells a failure from a success toast without reading the colour. */}
+      <View testID={snack.tone === 'error' ? 'snack-bar-error' : 'snack-bar-toast'}>
+        <Text testID="snack-bar-text" style={look.text}>
+          {snack.text}
+        </Text>
+      </View>
     </Animated.View>
   );
 }

@@ -122,7 +122,7 @@ export function accessJson(db: FakeDb, userId: number): Record<string, unknown> 
 }
 
 /** Points the account at a team, or at no team; its /me access follows. */
-function workIn(db: FakeDb, userId: number, ownerId: number | null): void {
+export function workIn(db: FakeDb, userId: number, ownerId: number | null): void {
   const account = db.account(userId);
   if (!account) return;
   const m = ownerId === null ? undefined : membership(db, ownerId, userId);

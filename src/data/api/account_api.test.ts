@@ -186,9 +186,18 @@ describe('the signed-in user', () => {
     await expect(backend.repository.me()).rejects.toMatchObject({ status: 401 });
   });
 
-  it('answers an empty map when the export is not an object', async () => {
-    backend.service.addFault({ match: 'GET /me/export', fault: { kind: 'json', body: [1, 2] } });
-    expect(await backend.repository.exportData()).toBe('{}');
+  it.each([
+    ['a list', { kind: 'json' as const, body: [1, 2] }],
+    ['null', { kind: 'json' as const, body: null }],
+    ['an empty object', { kind: 'json' as const, body: {} }],
+    ['an empty body', { kind: 'status' as const, status: 200 }],
+    ['204', { kind: 'no_content' as const }],
+  ])('fails an export answered with %s, so nothing is shared', async (_, fault) => {
+    backend.service.addFault({ match: 'GET /me/export', fault });
+    await expect(backend.repository.exportData()).rejects.toMatchObject({
+      status: 0,
+      code: 'bad_response',
+    });
   });
 
   it('gives defaults for an answer that is not an object', async () => {

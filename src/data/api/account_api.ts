@@ -9,8 +9,9 @@ import {
 import { member, type JsonMap } from '../models/json_readers';
 import { TeamPreview } from '../models/team';
 import type { SecureTokenStore } from '../token_store';
+import { ApiException } from '../repository';
 import type { ApiClient } from './api_client';
-import { _list, _map, seg, strictCount, strictTexts } from './api_helpers';
+import { carried, _list, _map, seg, strictCount, strictTexts } from './api_helpers';
 
 /** The profile fields a PATCH of "/me" may change; only the given ones are sent. */
 export interface ProfileUpdate {
@@ -46,7 +47,7 @@ export interface AccountRepository {
   me(): Promise<Me>;
   updateProfile(update: ProfileUpdate): Promise<Me>;
   deleteAccount(password: string, confirm: string): Promise<void>;
-  /** The export as the JSON text of the answer object, `{}` when the answer is no object. */
+  /** The export as the JSON text of the answer object; an answer that holds none fails. */
   exportData(): Promise<string>;
   onboarded(trade: string): Promise<Me>;
   featureTried(feature: string): Promise<void>;
@@ -113,7 +114,8 @@ export abstract class AccountApi implements AccountRepository {
 
   async enrollTwoFactor(code: string): Promise<TwoFactorEnrollment> {
     const answer = await this.client.post('/auth/2fa/enroll', { body: { code } });
-    return TwoFactorEnrollment.fromJson(_map(answer));
+    // Without its key the enrolment cannot be finished in any authenticator.
+    return carried(TwoFactorEnrollment.fromJson(_map(answer)), (e) => e.secret !== '');
   }
 
   /** The backup codes of the newly activated two-factor sign-in. */
@@ -176,8 +178,12 @@ export abstract class AccountApi implements AccountRepository {
   async exportData(): Promise<string> {
     const answer = await this.client.getJsonText('/me/export');
     const json = answer.json;
+    // Nothing, a list or an empty object is no copy of anyone's data: sharing it as a file
+    // would pass a failure off as the export.
+    const isRecord = json !== null && typeof json === 'object' && !Array.isArray(json);
+    if (!isRecord || Object.keys(json).length === 0) throw ApiException.badResponse();
     // The text as sent: parsing it again would move keys that look like numbers to the front.
-    return json !== null && typeof json === 'object' && !Array.isArray(json) ? answer.text : '{}';
+    return answer.text;
   }
 
   async onboarded(trade: string): Promise<Me> {
@@ -194,7 +200,7 @@ export abstract class AccountApi implements AccountRepository {
 
   async previewTeam(code: string): Promise<TeamPreview> {
     const answer = await this.client.get('/start/join/preview', { query: { code } });
-    return TeamPreview.fromJson(_map(answer));
+    return carried(TeamPreview.fromJson(_map(answer)), (p) => p.teamName !== '');
   }
 
   async joinTeam(code: string): Promise<Me> {

@@ -1,5 +1,6 @@
 import { encodeComponent } from '../../core/utf8';
 import { member, textForm, _m, type JsonMap } from '../models/json_readers';
+import { ApiException } from '../repository';
 
 /** A whole answer as a map; anything but an object (also nothing) gives an empty map. */
 export function _map(answer: unknown): JsonMap {
@@ -9,6 +10,15 @@ export function _map(answer: unknown): JsonMap {
 /** A list member of an answer, each element made a map; not a list gives an empty list. */
 export function _list(value: unknown): JsonMap[] {
   return Array.isArray(value) ? value.map(_map) : [];
+}
+
+/**
+ * The record an answer must carry. Lenient decoding turns 204, `{}` or wrong types into a
+ * record of defaults; when `holds` says the record itself is missing, the call failed.
+ */
+export function carried<T>(record: T, holds: (record: T) => boolean): T {
+  if (!holds(record)) throw ApiException.badResponse();
+  return record;
 }
 
 /** One path segment taken from data or a route argument. */

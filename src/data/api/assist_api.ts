@@ -14,7 +14,19 @@ import {
 } from '../models/assist';
 import { _s, member } from '../models/json_readers';
 import type { ApiClient } from './api_client';
-import { _list, _map, seg } from './api_helpers';
+import { carried, _list, _map, seg } from './api_helpers';
+
+const quotaKeys = [
+  'ai_used',
+  'ai_limit',
+  'ai_remaining',
+  'vision_used',
+  'vision_limit',
+  'vision_remaining',
+  'speak_used',
+  'speak_limit',
+  'speak_remaining',
+];
 
 export interface StartSessionOptions {
   deviceId?: number | null;
@@ -81,7 +93,10 @@ export abstract class AssistApi implements AssistRepository {
   abstract readonly client: ApiClient;
 
   async quota(): Promise<Quota> {
-    return Quota.fromJson(_map(await this.client.get('/assist/quota')));
+    const answer = _map(await this.client.get('/assist/quota'));
+    // An answer without any figure would read as a fresh day's full allowance.
+    const holds = quotaKeys.some((key) => member(answer, key) != null);
+    return carried(Quota.fromJson(answer), () => holds);
   }
 
   async sessions(): Promise<ChatSession[]> {

@@ -210,3 +210,42 @@ describe('usage, referral and feedback', () => {
     expect(feedbackState(backend.service.db)).toHaveLength(2);
   });
 });
+
+describe('answers that carry none of the record asked for', () => {
+  const calls = [
+    ['usage', 'GET /usage', () => repo().usage()],
+    ['referral', 'GET /referral', () => repo().referral()],
+    ['invite', 'GET /team/invite', () => repo().invite()],
+    ['a new invite', 'POST /team/invite/regenerate', () => repo().regenerateInvite()],
+    ['allowances', 'GET /assist/quota', () => repo().quota()],
+    ['two-factor enrolment', 'POST /auth/2fa/enroll', () => repo().enrollTwoFactor('')],
+    ['team preview', 'GET /start/join/preview', () => repo().previewTeam('NGATE-4411')],
+  ] as const;
+  const answers = [
+    ['204', { kind: 'no_content' as const }],
+    ['{}', { kind: 'json' as const, body: {} }],
+    ['a list', { kind: 'json' as const, body: [{ code: 'X' }] }],
+  ] as const;
+
+  it.each(
+    calls.flatMap(([name, match, call]) =>
+      answers.map(([a, fault]) => [name, a, match, fault, call] as const),
+    ),
+  )('%s answered with %s fails', async (_, __, match, fault, call) => {
+    backend.service.addFault({ match, fault });
+    await expect(call()).rejects.toMatchObject({ status: 0, code: 'bad_response' });
+  });
+
+  it('still reads a figure or a code that is there', async () => {
+    backend.service.addFault({
+      match: 'GET /assist/quota',
+      fault: { kind: 'json', body: { ai_remaining: 0 } },
+    });
+    expect((await repo().quota()).aiRemaining).toBe(0);
+    backend.service.addFault({
+      match: 'GET /usage',
+      fault: { kind: 'json', body: { personal: {} } },
+    });
+    expect((await repo().usage()).personal.lookups).toBe(0);
+  });
+});

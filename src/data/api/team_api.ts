@@ -4,7 +4,9 @@ import { AppNotification } from '../models/notification';
 import { InviteInfo, Membership, Referral, Team, type UserRole } from '../models/team';
 import { Usage } from '../models/usage';
 import type { ApiClient, JsonObject } from './api_client';
-import { _list, _map, seg, strictCount } from './api_helpers';
+import { carried, _list, _map, seg, strictCount } from './api_helpers';
+
+const hasCode = (answer: { code: string }) => answer.code !== '';
 
 /** The notifications as loaded, with the service's own unread count. */
 export interface NotificationList {
@@ -58,11 +60,12 @@ export abstract class TeamApi implements TeamRepository {
   }
 
   async invite(): Promise<InviteInfo> {
-    return InviteInfo.fromJson(_map(await this.client.get('/team/invite')));
+    return carried(InviteInfo.fromJson(_map(await this.client.get('/team/invite'))), hasCode);
   }
 
   async regenerateInvite(): Promise<InviteInfo> {
-    return InviteInfo.fromJson(_map(await this.client.post('/team/invite/regenerate')));
+    const answer = await this.client.post('/team/invite/regenerate');
+    return carried(InviteInfo.fromJson(_map(answer)), hasCode);
   }
 
   async memberships(): Promise<Membership[]> {
@@ -117,11 +120,15 @@ export abstract class TeamApi implements TeamRepository {
   }
 
   async usage(): Promise<Usage> {
-    return Usage.fromJson(_map(await this.client.get('/usage')));
+    const answer = _map(await this.client.get('/usage'));
+    // Without the user's own figures there is nothing to show but made-up zeros.
+    const personal = member(answer, 'personal');
+    const holds = personal !== null && typeof personal === 'object' && !Array.isArray(personal);
+    return carried(Usage.fromJson(answer), () => holds);
   }
 
   async referral(): Promise<Referral> {
-    return Referral.fromJson(_map(await this.client.get('/referral')));
+    return carried(Referral.fromJson(_map(await this.client.get('/referral'))), hasCode);
   }
 
   async redeemReferral(code: string): Promise<void> {

@@ -94,8 +94,10 @@ describe('loading the card', () => {
     expect(repository.device).toHaveBeenCalledWith(0);
     expect(screen.getByText('Device not found.')).toBeTruthy();
     fireEvent.press(screen.getByTestId('error-view-retry'));
-    await screen.findByTestId('device-header');
-    expect(repository.device).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(repository.device).toHaveBeenCalledTimes(2));
+    // Device 42's card is no answer for device 0: the failure stays, with its retry.
+    expect(await screen.findByTestId('error-view-retry')).toBeOnTheScreen();
+    expect(screen.queryByTestId('device-header')).toBeNull();
   });
 
   it('shows the no-connection icon when the service cannot be reached', async () => {

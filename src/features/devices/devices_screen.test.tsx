@@ -164,6 +164,17 @@ describe('Browse', () => {
     expect(screen.getByText('No devices yet')).toBeOnTheScreen();
   });
 
+  it('looks again when the empty catalogue is pulled down', async () => {
+    repository.categories.mockResolvedValueOnce({ categories: [], total: 0 });
+    await openTab();
+    expect(screen.getByTestId('devices-browse-empty')).toBeOnTheScreen();
+    await act(async () => {
+      screen.getByTestId('devices-browse').props.refreshControl.props.onRefresh();
+    });
+    expect(repository.categories).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('devices-category-Electric Strikes')).toBeOnTheScreen();
+  });
+
   it('ends a failed first load in an error whose "Try again" loads again', async () => {
     repository.categories.mockRejectedValueOnce(new ApiException(0, 'network', 'No connection.'));
     await openTab();

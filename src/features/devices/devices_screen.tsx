@@ -145,12 +145,19 @@ const Browse = observer(function Browse() {
       );
     }
     return devices.loaded ? (
-      <EmptyState
-        testID="devices-browse-empty"
-        icon="chip"
-        title={t('No devices yet')}
-        message={t('The catalogue is being filled in.')}
-      />
+      // Pulled down, an empty catalogue looks again.
+      <ScrollView
+        testID="devices-browse"
+        contentContainerStyle={styles.content}
+        refreshControl={pull}
+      >
+        <EmptyState
+          testID="devices-browse-empty"
+          icon="chip"
+          title={t('No devices yet')}
+          message={t('The catalogue is being filled in.')}
+        />
+      </ScrollView>
     ) : (
       <LoadingView testID="devices-browse-loading" height={160} />
     );

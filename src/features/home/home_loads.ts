@@ -44,14 +44,15 @@ export async function loadHome(): Promise<void> {
 /**
  * Pull-to-refresh: the user record first (its e-mail flag and access may have changed), then
  * the loads. When reloading the user ended the session (or another account came in), nothing
- * more is loaded for the account that has gone.
+ * more is loaded for the account that has gone. A new team owner is the same user on another
+ * team: the reload dropped the old team's data, and the loads bring the new team's.
  */
 export async function refreshHome(): Promise<void> {
   const auth = findOrNull(AuthController);
   if (auth !== null) {
-    const generation = auth.generation;
+    const accountId = auth.account?.id;
     await auth.reloadMe();
-    if (!auth.isCurrent(generation) || !auth.isLoggedIn) return;
+    if (!auth.isLoggedIn || auth.account?.id !== accountId) return;
   }
   await loadHome();
 }

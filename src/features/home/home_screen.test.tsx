@@ -92,6 +92,7 @@ function stubs() {
     }),
     library: controllerStub('Library', {
       dailyTip: '',
+      loaded: false,
       loadError: null as unknown,
       libraries: [] as readonly Library[],
       library(key: string): Library | null {
@@ -252,6 +253,27 @@ describe('loading', () => {
     expect(nav.calls.at(-1)).toMatchObject({ kind: 'resetTo', path: '/login' });
   });
 
+  it('loads the new team after a refresh that found the user on another team', async () => {
+    await openHome('manager');
+    await settleLoads();
+    const moved = Me.fromJson({
+      account: { id: 1, name: 'Maria Okafor', onboarded: true },
+      access: { unassigned: false, role: 'manager', owner_id: 9, team_name: 'Harborline' },
+    });
+    repository.me.mockResolvedValueOnce(moved);
+    await pullToRefresh();
+    expect(auth.access.ownerId).toBe(9);
+    expect(started.slice(6)).toEqual(names);
+  });
+
+  it('loads nothing more when the refresh found another account signed in', async () => {
+    await openHome('technician');
+    await settleLoads();
+    repository.me.mockResolvedValueOnce(meFor('manager'));
+    await pullToRefresh();
+    expect(started).toHaveLength(5);
+  });
+
   it('still loads after a refresh whose user reload merely failed', async () => {
     await openHome('technician');
     await settleLoads();
@@ -330,6 +352,18 @@ describe('sections', () => {
       s.library.loadError = null;
       s.library.dailyTip = 'Lock out the panel first.';
     });
+    expect(screen.getByTestId('home-tip-text')).toHaveTextContent(/Lock out the panel first/);
+  });
+
+  it('a load that brought no tip ends the wait: no loading text, "More tips" stays', async () => {
+    await openHome('technician');
+    expect(screen.getByTestId('home-tip')).toHaveTextContent(/Loading today's reminder…/);
+    change(() => (s.library.loaded = true));
+    expect(screen.queryByText(/Loading today's reminder/)).toBeNull();
+    expect(screen.queryByTestId('home-tip')).toBeNull();
+    fireEvent.press(screen.getByTestId('home-tip-header-action'));
+    expect(nav.calls.at(-1)).toEqual({ kind: 'push', path: '/learn/safety-tips', arg: undefined });
+    change(() => (s.library.dailyTip = 'Lock out the panel first.'));
     expect(screen.getByTestId('home-tip-text')).toHaveTextContent(/Lock out the panel first/);
   });
 

@@ -285,6 +285,9 @@ const TipText = observer(function TipText() {
 
 const DailyTip = observer(function DailyTip() {
   const open = () => navigation.push('/learn/safety-tips');
+  const library = findOrNull(LibraryController);
+  // A load that ended without a tip has nothing to wait for: no card, "More tips" stays.
+  const noTip = library !== null && library.loaded && library.dailyTip === '';
   return (
     <View testID="home-tip-section" style={styles.gap24}>
       <SectionHeader
@@ -293,11 +296,13 @@ const DailyTip = observer(function DailyTip() {
         actionLabel={t('More tips')}
         onAction={open}
       />
-      <AppCard testID="home-tip" color={paleAmber} borderColor={paleAmber} onPress={open}>
-        <CardRow icon="medical-bag" iconColor={amber} alignTop>
-          <TipText />
-        </CardRow>
-      </AppCard>
+      {noTip ? null : (
+        <AppCard testID="home-tip" color={paleAmber} borderColor={paleAmber} onPress={open}>
+          <CardRow icon="medical-bag" iconColor={amber} alignTop>
+            <TipText />
+          </CardRow>
+        </AppCard>
+      )}
     </View>
   );
 });

@@ -51,8 +51,12 @@ describe('LearnScreen', () => {
     expect(screen.getByTestId('learn-loading')).toBeTruthy();
     await act(async () => retry.resolve([]));
     expect(h.repository.libraries).toHaveBeenCalledTimes(2);
-    // An empty library list is not a load still running.
+    // An empty library list is not a load still running, and can be pulled to look again.
     expect(screen.getByTestId('learn-empty')).toBeTruthy();
+    await act(async () => {
+      screen.getByTestId('learn-scroll').props.refreshControl.props.onRefresh();
+    });
+    expect(h.repository.libraries).toHaveBeenCalledTimes(3);
     await act(async () => {
       await h.library.refetch();
     });

@@ -117,11 +117,18 @@ export const LearnScreen = observer(function LearnScreen() {
         <LibraryPending
           testID="learn"
           absent={
-            <EmptyState
-              testID="learn-empty"
-              icon="book-open-outline"
-              title={t('Nothing here yet')}
-            />
+            // Pulled down, an empty list looks again.
+            <ScrollView
+              testID="learn-scroll"
+              contentContainerStyle={styles.content}
+              refreshControl={pull}
+            >
+              <EmptyState
+                testID="learn-empty"
+                icon="book-open-outline"
+                title={t('Nothing here yet')}
+              />
+            </ScrollView>
           }
         />
       ) : (

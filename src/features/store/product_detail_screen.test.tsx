@@ -2,6 +2,7 @@ import { NavigationRouteContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { routeParams } from '../../core/navigation';
+import { Product } from '../../data/models/store';
 import { ApiException } from '../../data/repository';
 import { External } from '../../services/external';
 import { showImageViewer } from '../../widgets/image_viewer';
@@ -38,6 +39,19 @@ describe('ProductDetailScreen', () => {
     expect(screen.getByTestId('error-view')).toHaveTextContent(/Product not found/);
     fireEvent.press(screen.getByTestId('product-bar-back'));
     expect(h.nav.calls).toEqual([{ kind: 'back' }]);
+    fireEvent.press(screen.getByTestId('error-view-retry'));
+    await settle();
+    expect(screen.getByTestId('product-name')).toHaveTextContent('HID Signo 20 Mullion Reader');
+  });
+
+  it.each([
+    ['nothing', {}],
+    ['another product', { id: 202, name: 'HID ProxCard II' }],
+  ])('an answer with %s is the error view, no Buy button, until "Try again"', async (_, json) => {
+    h.repository.product.mockResolvedValueOnce(Product.fromJson(json));
+    await openProduct(201);
+    expect(screen.getByTestId('error-view')).toBeOnTheScreen();
+    expect(screen.queryByTestId('product-buy')).toBeNull();
     fireEvent.press(screen.getByTestId('error-view-retry'));
     await settle();
     expect(screen.getByTestId('product-name')).toHaveTextContent('HID Signo 20 Mullion Reader');
