@@ -9,7 +9,7 @@ import path from 'node:path';
 import { AppConfig } from '../src/core/config';
 import { buildWeb } from './build_web';
 import { loadTests, tests } from './harness';
-import { knownTimes, schedule, type FromWorker, type ToWorker } from './workers';
+import { knownTimes, matrixLine, schedule, type FromWorker, type ToWorker } from './workers';
 
 const root = path.resolve(__dirname, '..');
 const results = path.join(root, 'dist', 'test-results');
@@ -126,6 +126,8 @@ async function main(): Promise<number> {
   for (const r of done) if (r.ms > 0) times.set(r.name, r.ms);
   mkdirSync(path.dirname(lastTimes), { recursive: true });
   writeFileSync(lastTimes, `${JSON.stringify(Object.fromEntries(times), null, 2)}\n`);
+  const matrix = matrixLine(done);
+  if (matrix !== null) process.stdout.write(`${matrix}\n`);
   const failed = done.filter((r) => !r.ok);
   const passed = done.length - failed.length;
   if (failed.length > 0) {

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import os from 'node:os';
 import path from 'node:path';
 
-import { copyBuildFor, knownTimes, schedule } from './workers';
+import { copyBuildFor, knownTimes, matrixLine, schedule } from './workers';
 
 let dir: string;
 beforeEach(() => {
@@ -75,5 +75,31 @@ describe('schedule', () => {
     ]);
     writeFileSync(last, 'not json');
     expect(knownTimes([last, path.join(dir, 'missing.json')]).size).toBe(0);
+  });
+});
+
+describe('matrixLine', () => {
+  const part = (name: string, ok: boolean, ops: number) => ({
+    name: `the fault matrix: ${name} against every fault`,
+    ok,
+    output: `  fault matrix (${name}): ${ops} operations × 8 faults held\n`,
+  });
+  const other = { name: 'sign-in: a new start', ok: true, output: '' };
+
+  it.each([
+    [
+      'every part held',
+      [part('store', true, 2), other, part('chat', true, 3)],
+      'fault matrix: 5 operations × 8 faults held',
+    ],
+    ['a part failed', [part('store', true, 2), part('chat', false, 3)], null],
+    [
+      'a filtered run',
+      [{ ...part('store', true, 2), output: '  fault matrix (store): 3 pairs matching "x" held' }],
+      null,
+    ],
+    ['no matrix ran', [other], null],
+  ])('%s', (_, done, line) => {
+    expect(matrixLine(done)).toBe(line);
   });
 });

@@ -65,3 +65,21 @@ export function schedule(names: readonly string[], times: ReadonlyMap<string, nu
     .sort((a, b) => b.ms - a.ms || a.i - b.i)
     .map((t) => t.name);
 }
+
+/** The fault matrix's one line, summed over its parts, once every part that ran has held. */
+export function matrixLine(
+  done: readonly { name: string; ok: boolean; output: string }[],
+): string | null {
+  const parts = done.filter((r) => r.name.startsWith('the fault matrix:'));
+  if (parts.length === 0 || parts.some((r) => !r.ok)) return null;
+  let operations = 0;
+  let faults = 0;
+  for (const r of parts) {
+    const held = /fault matrix \(.+\): (\d+) operations × (\d+) faults held/.exec(r.output);
+    // A filtered run (FAULT_MATRIX_ONLY) holds some pairs only: no whole line for it.
+    if (held === null) return null;
+    operations += Number.parseInt(held[1], 10);
+    faults = Math.max(faults, Number.parseInt(held[2], 10));
+  }
+  return `fault matrix: ${operations} operations × ${faults} faults held`;
+}

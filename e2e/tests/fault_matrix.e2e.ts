@@ -732,10 +732,8 @@ async function expectTyped(page: Page, typed: { field: string; text: string }): 
 }
 
 const PARTS = [...new Set(OPERATIONS.map((op) => op.part))];
-let partsHeld = 0;
-
 // One registered test per part, so parallel workers can share the matrix. Each part prints its
-// own line; a run that held every part prints the whole matrix's line as well.
+// own line; the runner sums them into the whole matrix's line when every part held.
 for (const part of PARTS) {
   const rows = OPERATIONS.filter((op) => op.part === part);
   test(`the fault matrix: ${part} against every fault`, async (ctx) => {
@@ -776,10 +774,5 @@ for (const part of PARTS) {
     process.stdout.write(
       `  fault matrix (${part}): ${rows.length} operations × ${FAULTS.length} faults held\n`,
     );
-    if (++partsHeld === PARTS.length) {
-      process.stdout.write(
-        `  fault matrix: ${OPERATIONS.length} operations × ${FAULTS.length} faults held\n`,
-      );
-    }
   });
 }
