@@ -3,6 +3,7 @@ import { inflateSync } from 'node:zlib';
 import { assistState } from '../../../e2e/fake-service/routes/assist';
 import { startFakeBackend, type FakeBackend } from '../../test_support/fake_backend';
 import { ApiException } from '../repository';
+import { WRONG_ANSWERS } from '../../test_support/wrong_answers';
 
 let backend: FakeBackend;
 
@@ -275,6 +276,19 @@ describe('uploads', () => {
   it.each([[{}], [{ text: null }]])('transcribes %j as an empty text', async (body) => {
     service().addFault({ match: 'POST /assist/transcribe', fault: { kind: 'json', body } });
     expect(await repo().transcribe(Uint8Array.from([1]))).toBe('');
+  });
+
+  describe.each([
+    ['identify', '/assist/photo/identify', () => repo().identifyPhoto(photo, '', 'image/jpeg')],
+    ['review', '/assist/photo/review', () => repo().reviewPhoto(photo, 'image/jpeg')],
+  ] as const)('a photo %s answered without its allowances', (_n, path, call) => {
+    it.each([
+      ...WRONG_ANSWERS,
+      ['a quota that is no object', { kind: 'json', body: { quota: 'none', analysis: 'x' } }],
+    ] as const)('fails for %s', async (_a, fault) => {
+      service().addFault({ match: `POST ${path}`, fault, times: 1 });
+      expect((await failure(call())).code).toBe('bad_response');
+    });
   });
 
   it('passes upload errors on as ApiExceptions', async () => {

@@ -12,7 +12,7 @@ import {
   type AssistMode,
   type SessionOutcome,
 } from '../models/assist';
-import { _s, member } from '../models/json_readers';
+import { _s, member, type JsonMap } from '../models/json_readers';
 import type { ApiClient } from './api_client';
 import { carried, _list, _map, seg } from './api_helpers';
 
@@ -60,6 +60,11 @@ export interface AssistRepository {
   speak(text: string): Promise<Uint8Array>;
   wiringPlan(deviceIds: readonly number[]): Promise<WiringPlanResult>;
   assistDiagram(id: string): Promise<Uint8Array>;
+}
+
+function carriesQuota(answer: JsonMap): boolean {
+  const quota = member(answer, 'quota');
+  return quota !== null && typeof quota === 'object' && !Array.isArray(quota);
 }
 
 /** "photo." and the MIME type's part after the last "/". */
@@ -185,7 +190,10 @@ export abstract class AssistApi implements AssistRepository {
       mime,
       { fields: { caption } },
     );
-    return PhotoIdResult.fromJson(_map(answer));
+    const map = _map(answer);
+    // "No match" comes with the allowances it used; an answer without them (204, `{}`) is no
+    // reading of the photo at all, and must not wipe the allowances either.
+    return carried(PhotoIdResult.fromJson(map), () => carriesQuota(map));
   }
 
   async reviewPhoto(bytes: Uint8Array, mime: string): Promise<ReviewResult> {
@@ -196,7 +204,11 @@ export abstract class AssistApi implements AssistRepository {
       photoName(mime),
       mime,
     );
-    return ReviewResult.fromJson(_map(answer));
+    const map = _map(answer);
+    return carried(
+      ReviewResult.fromJson(map),
+      (r) => carriesQuota(map) && r.analysis.trim() !== '',
+    );
   }
 
   async reportPhotoCorrection(
