@@ -60,3 +60,39 @@ test('assist: the drawer covers the tab bar, and a tap on the tab bar only close
   expectTrue(await page.getByTestId('assist-screen').isVisible(), 'the Assist tab stays shown');
   expectTrue(!(await page.getByTestId('store-screen').isVisible()), 'the Store tab is not shown');
 });
+
+test('assist: the composer is one line tall, grows with the text up to four lines, then scrolls', async (ctx) => {
+  const { page } = ctx;
+  await openSignedIn(ctx, 1);
+  await page.getByTestId('tab-bar-2').click();
+  const field = page.getByTestId('assist-composer-field');
+  await field.waitFor();
+  // Lines shown: the field's height less its padding, over its line height.
+  const size = () =>
+    field.evaluate((el) => {
+      const style = getComputedStyle(el);
+      const padding = Number.parseFloat(style.paddingTop) + Number.parseFloat(style.paddingBottom);
+      const height = el.getBoundingClientRect().height;
+      return {
+        height,
+        lines: (height - padding) / Number.parseFloat(style.lineHeight),
+        scroll: el.scrollHeight,
+      };
+    });
+  const lines = (s: { lines: number }) => Math.round(s.lines);
+  const empty = await size();
+  expectTrue(lines(empty) === 1, `one line when empty (${JSON.stringify(empty)})`);
+  await field.fill('Maglock on an exit door with a REX sensor and a push-to-exit button');
+  const two = await size();
+  expectTrue(two.height > empty.height && lines(two) <= 4, `it grew (${JSON.stringify(two)})`);
+  await field.fill('The reader beeps twice and the strike never releases. '.repeat(12));
+  const long = await size();
+  expectTrue(lines(long) === 4, `four lines at the most (${JSON.stringify(long)})`);
+  expectTrue(long.scroll > long.height, `the rest scrolls (${JSON.stringify(long)})`);
+  await field.fill('');
+  const again = await size();
+  expectTrue(
+    again.height === empty.height,
+    `one line again once emptied (${JSON.stringify(again)})`,
+  );
+});

@@ -9,6 +9,7 @@ import { AppColors, interStyle } from '../core/theme';
 import { t } from '../core/translations';
 import { openDodoZo } from './dodo_zo';
 import { IconButton } from './icon_button';
+import { growsWithText } from './text_field';
 import { useVoiceNote } from './voice_note';
 
 export interface TextSelection {
@@ -103,7 +104,7 @@ export const Composer = observer(function Composer({
       <View style={styles.fieldBox}>
         <TextInput
           testID={`${testID}-field`}
-          style={[styles.field, fieldText]}
+          style={[styles.field, fieldText, growsWithText]}
           value={field.text}
           onChangeText={(text) => field.setText(text)}
           selection={field.selection ?? undefined}

@@ -1,16 +1,26 @@
 import { forwardRef, useState } from 'react';
 import {
+  Platform,
   StyleSheet,
   Text,
   TextInput,
   View,
   type StyleProp,
   type TextInputProps,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
 import { AppTextStyles } from '../core/text_styles';
 import { AppTheme } from '../core/theme';
+
+/**
+ * For a multi-line field that grows with its text between its min and max heights. Android's
+ * field does so by itself; the browser's text area keeps its default two rows unless told to
+ * size to its content.
+ */
+export const growsWithText: TextStyle =
+  Platform.OS === 'web' ? ({ fieldSizing: 'content' } as TextStyle) : {};
 
 export interface AppTextFieldProps extends TextInputProps {
   /** A small label above the field. */

@@ -17,7 +17,7 @@ import { AppBar } from '../../widgets/app_bar';
 import { AppSwitch } from '../../widgets/app_switch';
 import { FilledButton } from '../../widgets/buttons';
 import { SegmentedControl, type Segment } from '../../widgets/segmented_control';
-import { AppTextField } from '../../widgets/text_field';
+import { AppTextField, growsWithText } from '../../widgets/text_field';
 import { useStillShown } from '../auth/auth_form';
 
 export type FeedbackKind = 'device' | 'platform' | 'problem';
@@ -117,7 +117,7 @@ export const FeedbackScreen = observer(function FeedbackScreen() {
         // Grows between its two heights; a line count would fix it at one height on Android.
         multiline={rows !== undefined}
         textAlignVertical={rows === undefined ? undefined : 'top'}
-        style={rows === undefined ? undefined : lines(rows[0], rows[1])}
+        style={rows === undefined ? undefined : [lines(rows[0], rows[1]), growsWithText]}
       />
     );
   };
