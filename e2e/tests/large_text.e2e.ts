@@ -54,6 +54,21 @@ function cutTexts(page: Page, ids: readonly string[]): Promise<string[]> {
   }, ids);
 }
 
+/**
+ * The cut texts once the controls have settled: a label that fits itself to its room measures
+ * first and shrinks on the next layout, so an empty list is waited for; what is left after a few
+ * seconds is cut for good.
+ */
+async function settledCuts(page: Page, ids: readonly string[]): Promise<string[]> {
+  const deadline = Date.now() + 5_000;
+  let faults = await cutTexts(page, ids);
+  while (faults.length > 0 && Date.now() < deadline) {
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+    faults = await cutTexts(page, ids);
+  }
+  return faults;
+}
+
 async function zoomed(ctx: E2eContext, userId: number, run: (page: Page) => Promise<void>) {
   const context = await ctx.browser.newContext(ZOOMED);
   const page = await context.newPage();
@@ -91,14 +106,14 @@ test('large text: at 150 % zoom the greeting, tabs, segments and card buttons sh
         name,
       );
       // The ask bar's hint is one line cut with an ellipsis by design: it only opens the search.
-      const faults = await cutTexts(page, ['home-greeting', ...TABS]);
+      const faults = await settledCuts(page, ['home-greeting', ...TABS]);
       expectTrue(
         (await greeting.innerText()).replace(/\s+/g, ' ').endsWith(`, ${name}`),
         `the greeting names ${name}`,
       );
       await page.getByTestId('tab-bar-1').click();
       await page.getByTestId('devices-segments').waitFor();
-      faults.push(...(await cutTexts(page, SEGMENTS)));
+      faults.push(...(await settledCuts(page, SEGMENTS)));
       await page.evaluate(
         (id) =>
           (globalThis as { __fennockE2e?: BrowserTestHook }).__fennockE2e!.push(
@@ -108,7 +123,7 @@ test('large text: at 150 % zoom the greeting, tabs, segments and card buttons sh
         signo.id,
       );
       await page.getByTestId('device-ask').waitFor();
-      faults.push(...(await cutTexts(page, ['device-ask', 'device-diagram'])));
+      faults.push(...(await settledCuts(page, ['device-ask', 'device-diagram'])));
       expectTrue(
         faults.length === 0,
         `${name}: ${faults.length} cut:\n      ${faults.join('\n      ')}`,
